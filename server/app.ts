@@ -1,0 +1,127 @@
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { loadSettings } from './config.ts'
+import type { Settings } from './config.ts'
+import { openDatabase, runMigrations } from './db.ts'
+import { allowAllLoginGuard } from './login-guard.ts'
+import type { LoginGuard } from './login-guard.ts'
+import { ApiError, Code, fail, isRestPath, requestPath } from './rest.ts'
+import devRoutes, { RequestRecorder } from './routes/dev.ts'
+import { restRoutes, siteRoutes } from './routes/index.ts'
+import { seedDatabase } from './seed.ts'
+import './types.ts'
+
+export interface BuildOptions {
+  /** Overrides NW_DB_PATH; tests pass ':memory:'. */
+  dbPath?: string
+  /** Overrides NW_CLIENT_DIR; null serves no client. */
+  clientDir?: string | null
+  /** Overrides NW_PUBLISHER_KEY_FILE; null serves the script unsigned. */
+  publisherKeyFile?: string | null
+  /** Any other setting (versions, demo account ...). */
+  settings?: Partial<Settings>
+  /** Request log on stdout (or to `logLine`). Default off. */
+  logger?: boolean
+  logLine?: (line: string) => void
+  /** /dev/requests for browser tests. Default off. */
+  devEndpoints?: boolean
+  /** Fill an empty database with demo content. Default on. */
+  seed?: boolean
+  loginGuard?: LoginGuard
+}
+
+function statusOf(error: unknown): number {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode
+  return typeof status === 'number' && status >= 400 && status < 600 ? status : 500
+}
+
+function isDirectory(path: string): boolean {
+  return existsSync(path) && statSync(path).isDirectory()
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...loadSettings(), ...options.settings }
+  if (options.dbPath !== undefined) settings.dbPath = options.dbPath
+  if (options.clientDir !== undefined) settings.clientDir = options.clientDir
+  if (options.publisherKeyFile !== undefined) settings.publisherKeyFile = options.publisherKeyFile
+
+  const write = options.logLine ?? ((line: string) => process.stdout.write(`${line}\n`))
+  const logLine = options.logger ? write : () => {}
+
+  const db = openDatabase(settings.dbPath)
+  try {
+    runMigrations(db)
+    if (options.seed ?? true) seedDatabase({ db, settings })
+  } catch (error) {
+    db.close()
+    throw error
+  }
+
+  const app = Fastify({ logger: false })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('loginGuard', options.loginGuard ?? allowAllLoginGuard)
+  app.decorate('logLine', logLine)
+  app.addHook('onClose', async () => {
+    db.close()
+  })
+
+  if (options.logger) {
+    // Path only: query strings carry reqStr, which may hold credentials.
+    app.addHook('onResponse', async (request, reply) => {
+      logLine(`${request.method} ${requestPath(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`)
+    })
+  }
+
+  if (options.devEndpoints) {
+    const recorder = new RequestRecorder()
+    app.addHook('onRequest', async (request) => {
+      if (isRestPath(request.url)) recorder.record(request)
+    })
+    await app.register(devRoutes, { recorder })
+  }
+
+  app.setErrorHandler((error, request, reply) => {
+    const status = statusOf(error)
+    if (!(error instanceof ApiError) && status >= 500) {
+      logLine(`error ${request.method} ${requestPath(request.url)}: ${(error as Error | null)?.stack ?? String(error)}`)
+    }
+    if (isRestPath(request.url)) {
+      if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
+      return reply.code(200).send(fail(Code.error, status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试'))
+    }
+    const message = status < 500 ? ((error as Error | null)?.message ?? 'Bad Request') : 'Internal Server Error'
+    return reply.code(status).send({ error: message })
+  })
+
+  const restNotFound = fail(Code.notFound, '接口不存在')
+  app.setNotFoundHandler((request, reply) => {
+    if (isRestPath(request.url)) return reply.code(404).send(restNotFound)
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(formbody)
+  for (const plugin of restRoutes) await app.register(plugin, { prefix: '/rest' })
+  for (const plugin of siteRoutes) await app.register(plugin)
+  // Keeps /rest/ away from the static wildcard whatever the client folder holds.
+  app.all('/rest/*', async (_request, reply) => reply.code(404).send(restNotFound))
+
+  const clientDir = settings.clientDir ? resolve(settings.clientDir) : null
+  if (clientDir && isDirectory(clientDir)) {
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      index: 'index.html',
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
+      },
+    })
+  } else if (clientDir) {
+    logLine(`client folder ${clientDir} not found; run vite build to serve the app`)
+  }
+
+  return app
+}

@@ -1,0 +1,42 @@
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings, repoRoot } from './config.ts'
+
+describe('loadSettings', () => {
+  it('falls back to the documented defaults, empty variables included', () => {
+    expect(loadSettings({ PORT: '', NW_DEMO_PHONE: '  ' })).toEqual({
+      port: 8080,
+      host: '127.0.0.1',
+      dbPath: join(repoRoot, 'data/nuowei.db'),
+      demoPhone: '13800138000',
+      demoPassword: 'nuowei2026',
+      androidVersion: 'v0.1.0',
+      iosVersion: 'v0.1.0',
+      clientDir: join(repoRoot, 'dist'),
+      publisherKeyFile: join(repoRoot, 'data/publisher-key.json'),
+    })
+  })
+
+  it('reads the environment, resolving relative paths from the repository root', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      HOST: '0.0.0.0',
+      NW_DB_PATH: ':memory:',
+      NW_CLIENT_DIR: '/srv/client',
+      NW_PUBLISHER_KEY_FILE: 'keys/k.json',
+      NW_IOS_VERSION: 'v1.2.3',
+    })
+    expect(settings).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      clientDir: '/srv/client',
+      publisherKeyFile: join(repoRoot, 'keys/k.json'),
+      iosVersion: 'v1.2.3',
+    })
+  })
+
+  it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
+    expect(() => loadSettings({ PORT: port })).toThrow(/PORT/)
+  })
+})

@@ -1,0 +1,72 @@
+import { isAbsolute, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root; server/ sits directly below it. */
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+/**
+ * Settings of the development service, read from the environment.
+ *
+ * | variable              | default                          |
+ * |-----------------------|----------------------------------|
+ * | PORT                  | 8080                             |
+ * | HOST                  | 127.0.0.1                        |
+ * | NW_DB_PATH            | data/nuowei.db (`:memory:` ok)   |
+ * | NW_DEMO_PHONE         | 13800138000                      |
+ * | NW_DEMO_PASSWORD      | nuowei2026                       |
+ * | NW_ANDROID_VERSION    | v0.1.0                           |
+ * | NW_IOS_VERSION        | v0.1.0                           |
+ * | NW_CLIENT_DIR         | dist                             |
+ * | NW_PUBLISHER_KEY_FILE | data/publisher-key.json          |
+ *
+ * Relative paths are taken from the repository root, so the service behaves
+ * the same whichever directory it is started from. An empty variable counts
+ * as unset.
+ */
+export interface Settings {
+  port: number
+  host: string
+  dbPath: string
+  demoPhone: string
+  demoPassword: string
+  androidVersion: string
+  iosVersion: string
+  /** null: do not serve a client. */
+  clientDir: string | null
+  /** null: serve the supplementary script unsigned. */
+  publisherKeyFile: string | null
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function path(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback)
+  if (value === ':memory:') return value
+  return isAbsolute(value) ? value : resolve(repoRoot, value)
+}
+
+function port(env: Env): number {
+  const raw = text(env, 'PORT', '8080')
+  const value = Number(raw)
+  if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a port number, got "${raw}"`)
+  return value
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: port(env),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dbPath: path(env, 'NW_DB_PATH', 'data/nuowei.db'),
+    demoPhone: text(env, 'NW_DEMO_PHONE', '13800138000'),
+    demoPassword: text(env, 'NW_DEMO_PASSWORD', 'nuowei2026'),
+    androidVersion: text(env, 'NW_ANDROID_VERSION', 'v0.1.0'),
+    iosVersion: text(env, 'NW_IOS_VERSION', 'v0.1.0'),
+    clientDir: path(env, 'NW_CLIENT_DIR', 'dist'),
+    publisherKeyFile: path(env, 'NW_PUBLISHER_KEY_FILE', 'data/publisher-key.json'),
+  }
+}

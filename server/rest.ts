@@ -1,0 +1,70 @@
+import type { FastifyRequest } from 'fastify'
+
+/** Envelope codes; always JSON strings. */
+export const Code = {
+  ok: '200',
+  notFound: '404',
+  error: '500',
+  notLoggedIn: '453',
+} as const
+
+export interface Envelope<T = unknown> {
+  code: string
+  msg: string
+  obj?: T
+}
+
+export function ok<T>(obj?: T, msg = '成功'): Envelope<T> {
+  return obj === undefined ? { code: Code.ok, msg } : { code: Code.ok, msg, obj }
+}
+
+export function fail(code: string, msg: string): Envelope<never> {
+  return { code, msg }
+}
+
+/** Thrown from a /rest/ handler; the error handler turns it into an HTTP 200 envelope. */
+export class ApiError extends Error {
+  readonly code: string
+  constructor(code: string, message: string) {
+    super(message)
+    this.name = 'ApiError'
+    this.code = code
+  }
+}
+
+export function requestPath(url: string): string {
+  const end = url.indexOf('?')
+  return end < 0 ? url : url.slice(0, end)
+}
+
+export function isRestPath(url: string): boolean {
+  const path = requestPath(url)
+  return path === '/rest' || path.startsWith('/rest/')
+}
+
+function field(source: unknown, name: string): unknown {
+  if (source === null || typeof source !== 'object') return undefined
+  return Object.prototype.hasOwnProperty.call(source, name) ? (source as Record<string, unknown>)[name] : undefined
+}
+
+/**
+ * The request object the client sends as JSON text in the `reqStr` field of a
+ * form body (POST) or of the query string (GET). Missing → `{}`; anything
+ * that is not a JSON object → ApiError with code "500". The caller still
+ * checks each field it uses: the type parameter is a claim, not a check.
+ */
+export function readReqStr<T extends object = Record<string, unknown>>(request: FastifyRequest): T {
+  const raw = field(request.body, 'reqStr') ?? field(request.query, 'reqStr')
+  if (raw === undefined) return {} as T
+  if (typeof raw !== 'string') throw new ApiError(Code.error, '请求参数 reqStr 格式错误')
+  let value: unknown
+  try {
+    value = JSON.parse(raw)
+  } catch {
+    throw new ApiError(Code.error, '请求参数 reqStr 不是有效的 JSON')
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new ApiError(Code.error, '请求参数 reqStr 必须是 JSON 对象')
+  }
+  return value as T
+}

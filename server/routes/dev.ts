@@ -1,0 +1,37 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { requestPath } from '../rest.ts'
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  cookie: string | null
+}
+
+const KEEP = 50
+
+/** The Cookie header of recent /rest/ requests, so browser tests can see what the client sent. */
+export class RequestRecorder {
+  #entries: RecordedRequest[] = []
+
+  record(request: FastifyRequest): void {
+    this.#entries.push({ method: request.method, path: requestPath(request.url), cookie: request.headers.cookie ?? null })
+    if (this.#entries.length > KEEP) this.#entries.splice(0, this.#entries.length - KEEP)
+  }
+
+  list(): RecordedRequest[] {
+    return [...this.#entries]
+  }
+
+  clear(): void {
+    this.#entries = []
+  }
+}
+
+export default async function devRoutes(app: FastifyInstance, options: { recorder: RequestRecorder }) {
+  const { recorder } = options
+  app.get('/dev/requests', async () => recorder.list())
+  app.delete('/dev/requests', async (_request, reply) => {
+    recorder.clear()
+    return reply.code(204).send()
+  })
+}

@@ -1,0 +1,8 @@
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../rest.ts'
+
+export default async function helloRoutes(app: FastifyInstance) {
+  app.get('/hello/version', async () =>
+    ok({ androidVersion: app.settings.androidVersion, iosVersion: app.settings.iosVersion }),
+  )
+}

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify'
+import extrasRoutes from './extras.ts'
+import helloRoutes from './hello.ts'
+import mediaRoutes from './media.ts'
+import trackingRoutes from './tracking.ts'
+import userRoutes from './user.ts'
+
+type RoutePlugin = (app: FastifyInstance) => Promise<void>
+
+/** Feature plugins mounted under /rest; each answers with an envelope. */
+export const restRoutes: readonly RoutePlugin[] = [helloRoutes, userRoutes]
+
+/** Plugins with their own absolute paths. */
+export const siteRoutes: readonly RoutePlugin[] = [trackingRoutes, extrasRoutes, mediaRoutes]

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { cookieValues, parseCookies, sessionCookie } from './session.ts'
+
+describe('parseCookies', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['JSESSIONID=abc', [['JSESSIONID', 'abc']]],
+    [' a=1 ;JSESSIONID = abc; b="q v" ', [['a', '1'], ['JSESSIONID', 'abc'], ['b', 'q v']]],
+    ['novalue; =x; c=a=b', [['c', 'a=b']]],
+    ['n=%E5%B0%8F; bad=%E5', [['n', '小'], ['bad', '%E5']]],
+  ])('%j', (header, pairs) => {
+    expect(parseCookies(header)).toEqual(pairs)
+  })
+})
+
+describe('cookieValues', () => {
+  it('picks JSESSIONID among other cookies, keeping every occurrence in order', () => {
+    const header = 'theme=pink; JSESSIONID=first; jsessionid=other; sid=x; JSESSIONID=second'
+    expect(cookieValues(header, 'JSESSIONID')).toEqual(['first', 'second'])
+  })
+})
+
+it('sessionCookie is scoped to the whole site and hidden from scripts', () => {
+  expect(sessionCookie('t0')).toBe('JSESSIONID=t0; Path=/; HttpOnly; SameSite=Lax')
+})

@@ -1,0 +1,14 @@
+import type { Db } from './db.ts'
+import type { LoginGuard } from './login-guard.ts'
+import type { Settings } from './config.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    /** Effective settings: environment merged with buildServer options. */
+    settings: Settings
+    loginGuard: LoginGuard
+    /** One line to the service log; a no-op when logging is off. Never pass secrets. */
+    logLine: (line: string) => void
+  }
+}

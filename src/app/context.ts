@@ -1,0 +1,28 @@
+import type { Component } from 'vue'
+import type { Settings } from '@/config/settings'
+import type { Platform } from '@/platform/types'
+import type { LocalStore } from '@/service/LocalStore'
+import type { ServiceClient } from '@/service/ServiceClient'
+import type { Navigator, ScreenController } from './Navigator'
+import type { RootActions } from './rootActions'
+import type { Params, StateName } from './routes'
+import type { TransientUi } from './ui/TransientUi'
+
+/** What every screen controller is given: services, platform ports and the shell's actions. */
+export interface AppContext {
+  platform: Platform
+  settings: Settings
+  store: LocalStore
+  client: ServiceClient
+  nav: Navigator
+  ui: TransientUi
+  actions: RootActions
+  /** Opens an outside page: in the in-app browser once the platform is ready. */
+  openOutside(url: string): void
+}
+
+/** A screen's code: its thin view (given the controller as `ctrl`) and the controller's factory. */
+export interface ScreenModule {
+  default: Component
+  createController(ctx: AppContext, params: Params, name: StateName): ScreenController
+}

@@ -1,0 +1,150 @@
+import { createApp, type App } from 'vue'
+import type { Settings } from '@/config/settings'
+import type { Platform, PushPayload } from '@/platform/types'
+import { LocalStore } from '@/service/LocalStore'
+import { ServiceClient } from '@/service/ServiceClient'
+import { BACK_PRIORITY, BackKeyRegistry } from './backKey'
+import { createBackPolicy, type ShellFlags } from './backPolicy'
+import type { AppContext } from './context'
+import { matchLocation } from './location'
+import { Navigator, type View } from './Navigator'
+import { createRootActions, type SharePopup } from './rootActions'
+import { DEFAULT_LOCATION } from './routes'
+import { screenLoaders } from './screens'
+import { chatButtonHook, loginGuard } from './shellHooks'
+import AppShell from './shell/AppShell.vue'
+import { TransientUi } from './ui/TransientUi'
+
+export const UPDATE_CHECK_DELAY_MS = 1000
+
+/** Seams for the pieces of the shell that later parts of the app fill in. */
+export interface ShellExtensions {
+  share?: SharePopup
+  updateCheck?: (ctx: AppContext) => void
+  onNotificationOpened?: (ctx: AppContext, payload: PushPayload) => void
+  onNotificationReceived?: (ctx: AppContext, payload: PushPayload) => void
+}
+
+export interface LaunchOptions {
+  platform: Platform
+  settings: Settings
+  /** The location to start from (the browser build reads it from the address's hash). */
+  initialLocation?: string
+  extensions?: ShellExtensions
+  /** Where to mount the view; without it the shell runs headless (tests). */
+  mountTo?: Element | string
+  /** Called with every new location, for example to mirror it in the address bar. */
+  onLocation?: (location: string) => void
+}
+
+export interface Shell {
+  ctx: AppContext
+  flags: ShellFlags
+  backKeys: BackKeyRegistry
+  app: App | null
+  /** Enters the state a location names, or the default route when it names none. */
+  enterLocation(location: string): void
+}
+
+const noShare: SharePopup = { popup: () => {} }
+
+/** The launch sequence, in its order; resolves once the platform-ready steps have run. */
+export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<void> } {
+  const { platform, settings } = options
+  const extensions = options.extensions ?? {}
+
+  // Module configuration: request layer, transient UI, navigation.
+  const store = new LocalStore(platform.store)
+  const client = new ServiceClient({
+    transport: platform.transport,
+    store,
+    baseUrl: settings.serviceBaseUrl,
+    timeoutMs: settings.requestTimeoutMs,
+  })
+  const backKeys = new BackKeyRegistry()
+  const ui = new TransientUi(backKeys)
+  let outsidePagesInApp = false
+
+  const build = (view: View): void => {
+    screenLoaders[view.name]()
+      .then(({ default: screen }) => {
+        if (nav.views.get(view.key) !== view) return
+        view.ctrl.value = screen.createController(ctx, view.params, view.name)
+        view.component.value = screen.default
+        nav.viewBuilt(view)
+      })
+      .catch((error: unknown) => console.error(`screen ${view.name} failed to load`, error))
+  }
+  const nav = new Navigator({ build })
+
+  const ctx: AppContext = {
+    platform,
+    settings,
+    store,
+    client,
+    nav,
+    ui,
+    actions: createRootActions({ nav, push: platform.push, share: () => extensions.share ?? noShare }),
+    openOutside(url) {
+      if (outsidePagesInApp) platform.browser.open(url)
+      else window.open(url, '_blank', 'noopener')
+    },
+  }
+
+  // Run stage, before the platform is ready.
+  const flags: ShellFlags = { backButtonPressedOnceToExit: false }
+  backKeys.register(
+    BACK_PRIORITY.navigation,
+    createBackPolicy({ nav, flags, keyboard: platform.keyboard, showToast: (t) => ui.showToast(t), exit: () => platform.exit() }),
+  )
+  platform.onBackButton(() => backKeys.press())
+  nav.addHook(chatButtonHook(platform.chat))
+  nav.addHook(loginGuard(store))
+  nav.onChange(({ to }) => {
+    ui.onStateChange()
+    options.onLocation?.(to.location)
+  })
+
+  const app = options.mountTo === undefined ? null : createApp(AppShell, { ctx })
+  if (app && options.mountTo !== undefined) app.mount(options.mountTo)
+
+  const enterLocation = (location: string): void => {
+    const match = matchLocation(location) ?? matchLocation(DEFAULT_LOCATION)
+    if (match) nav.go(match.name, match.params)
+  }
+  // The default route: a location that names no state becomes the login state.
+  enterLocation(options.initialLocation ?? '')
+
+  const ready = platform.ready().then(async () => {
+    if (platform.keyboard) {
+      platform.keyboard.hideAccessoryBar(true)
+      platform.keyboard.disableScroll(true)
+    }
+    platform.statusBar?.styleDefault()
+    try {
+      await platform.push.init()
+      if (platform.app.platform === 'ios') platform.push.resetBadge()
+      else {
+        platform.push.setDebugMode(false)
+        platform.push.setStatisticsOn(true)
+      }
+    } catch (error) {
+      console.error('push client failed to start', error)
+    }
+    platform.push.onNotificationOpened((payload) => extensions.onNotificationOpened?.(ctx, payload))
+    platform.push.onNotificationReceived((payload) => extensions.onNotificationReceived?.(ctx, payload))
+    platform.analytics.start()
+    outsidePagesInApp = true
+    setTimeout(() => extensions.updateCheck?.(ctx), UPDATE_CHECK_DELAY_MS)
+  })
+
+  // The chat widget: its button stays hidden until project detail shows it.
+  const day = new Date().getUTCDate()
+  platform.chat.load({
+    loaderUrl: `${settings.chatLoaderUrl}?v=${day}`,
+    enterpriseId: settings.chatEnterpriseId,
+    onReady: () => platform.chat.hideButton(),
+  })
+
+  return { shell: { ctx, flags, backKeys, app, enterLocation }, ready }
+}

@@ -1,0 +1,35 @@
+import type { ScreenModule } from './context'
+import type { StateName } from './routes'
+
+type Loader = () => Promise<{ default: ScreenModule }>
+
+// Each screen's code loads when it is first entered, so the first screen carries
+// only the shell and what it shows itself.
+const pending: Loader = () => import('./pending')
+
+export const screenLoaders: Record<StateName, Loader> = {
+  login: pending,
+  'content.home': pending,
+  'content.changeUser': pending,
+  'content.userCenter.index': pending,
+  'content.userCenter.orderList': pending,
+  'content.userCenter.messageList': pending,
+  'content.userCenter.orderDetail': pending,
+  'content.userCenter.changePassword': pending,
+  'content.userCenter.couponList': pending,
+  'content.userCenter.aboutus': pending,
+  'content.userCenter.credits': pending,
+  'content.findProject': pending,
+  'content.projectList': pending,
+  'content.projectDetail': pending,
+  'content.doctorList': pending,
+  'content.doctorDetail': pending,
+  'content.hospitalDetail': pending,
+  'content.eventList': pending,
+  'content.placeOrder': pending,
+  'content.payResult': pending,
+  'content.column': pending,
+  'content.search': pending,
+  'content.report': pending,
+  'content.consult': pending,
+}

@@ -1,0 +1,42 @@
+import './app/app.css'
+import { settings } from '@/config/settings'
+import { launch } from '@/app/launch'
+import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
+import { installDevice } from '@/platform/browser'
+
+// The service's style sheet comes after the app's own, so its rules win.
+applySupplementaryStyle({ document, serviceBaseUrl: settings.serviceBaseUrl, stylePath: settings.supplementaryStylePath })
+
+const { platform } = installDevice()
+
+// The browser build mirrors the location in the address's hash.
+const { shell } = launch({
+  platform,
+  settings,
+  mountTo: '#app',
+  initialLocation: location.hash.replace(/^#/, ''),
+  onLocation: (loc) => history.replaceState(history.state, '', `#${loc}`),
+})
+
+window.addEventListener('hashchange', () => {
+  const wanted = location.hash.replace(/^#/, '')
+  if (decodeURIComponent(wanted) !== decodeURIComponent(shell.ctx.nav.location)) shell.enterLocation(wanted)
+})
+
+// Links that ask for a new window open over the app instead.
+document.addEventListener('click', (event) => {
+  const anchor = (event.target as Element | null)?.closest?.('a[target="_blank"]')
+  if (!(anchor instanceof HTMLAnchorElement) || !/^https?:/.test(anchor.href)) return
+  event.preventDefault()
+  shell.ctx.openOutside(anchor.href)
+})
+
+void applySupplementaryScript({
+  document,
+  fetch: window.fetch.bind(window),
+  subtle: window.crypto?.subtle,
+  serviceBaseUrl: settings.serviceBaseUrl,
+  stylePath: settings.supplementaryStylePath,
+  scriptPath: settings.supplementaryScriptPath,
+  publisherKey: settings.scriptPublisherKey,
+})

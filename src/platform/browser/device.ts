@@ -1,0 +1,79 @@
+import type { PlatformName, PushPayload } from '../types'
+
+/** How the simulated WeChat SDK answers. */
+export interface WeChatBehaviour {
+  /** The SDK is part of this build. */
+  present?: boolean
+  /** `{ error }` makes the "is installed" check fail with that reason. */
+  installed?: boolean | { error: string }
+  auth?: { code: string } | { error: string }
+  pay?: 'ok' | { error: string }
+  share?: 'ok' | { error: string }
+}
+
+/** Read once at start from `window.DEVICE_PRESET` (a test sets it before the page loads). */
+export interface DevicePreset {
+  platform?: PlatformName
+  appVersion?: string
+  pushInitFails?: boolean
+  /** The simulated chat widget becomes ready. */
+  chatWidget?: boolean
+  wechat?: WeChatBehaviour
+}
+
+export type WeChatOp = 'isInstalled' | 'share' | 'authorise' | 'pay'
+
+/** The simulated phone, driven by end-to-end tests and from the browser console. */
+export interface DeviceApi {
+  platform: PlatformName
+  appVersion: string
+  /** The hardware back key. */
+  pressBack(): void
+  exited: boolean
+  keyboard: {
+    /** A text field has focus. */
+    readonly visible: boolean
+    accessoryBarHidden: boolean | null
+    scrollDisabled: boolean | null
+  }
+  push: {
+    alias: string | null
+    badge: number
+    debug: boolean | null
+    statistics: boolean | null
+    /** The user taps a notification. */
+    open(n: PushPayload): void
+    /** A notification arrives while the app runs. */
+    receive(n: PushPayload): void
+  }
+  wechat: {
+    /** Merges into the current behaviour. */
+    set(b: WeChatBehaviour): void
+    readonly behaviour: Readonly<WeChatBehaviour>
+    log: { op: WeChatOp; args: unknown }[]
+  }
+  browser: { opened: string[]; closed: number }
+  chat: {
+    ready: boolean
+    readonly buttonVisible: boolean
+    metadata: unknown
+    loaderUrl: string | null
+    enterpriseId: number | null
+  }
+  analytics: { started: boolean }
+  statusBar: { style: 'default' | null }
+  /** `next`: a picture (data URL) the next pick returns without showing the file chooser. */
+  photos: { next: string | null }
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+
+export const defaultAppVersion: string = env.NW_APP_VERSION || '0.1.0'
+
+export const defaultWeChat: Required<WeChatBehaviour> = {
+  present: true,
+  installed: true,
+  auth: { code: 'dev-code' },
+  pay: 'ok',
+  share: 'ok',
+}

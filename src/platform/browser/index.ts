@@ -1,0 +1,120 @@
+import type { KeyValueStore, Platform } from '../types'
+import { BrowserChat } from './chat'
+import { defaultAppVersion } from './device'
+import type { DeviceApi, DevicePreset } from './device'
+import { BrowserPhotos, BrowserUpload } from './media'
+import { BrowserPush } from './push'
+import { BrowserKeyboard, BrowserOverlay, BrowserStatusBar, showExitCover } from './screens'
+import { BrowserTransport } from './transport'
+import { BrowserWeChat } from './wechat'
+import type { NotifyPaid } from './wechat'
+
+export type { DeviceApi, DevicePreset, WeChatBehaviour, WeChatOp } from './device'
+export type { NotifyPaid } from './wechat'
+export { syncRequestCookies } from './transport'
+
+export interface BrowserPlatformOptions {
+  window?: Window
+  preset?: DevicePreset
+  /** Reports a successful simulated payment to the service; does nothing by default. */
+  notifyPaid?: NotifyPaid
+}
+
+function localStore(win: Window): KeyValueStore {
+  return {
+    get: (key) => win.localStorage.getItem(key),
+    set: (key, value) => win.localStorage.setItem(key, value),
+    remove: (key) => win.localStorage.removeItem(key),
+  }
+}
+
+export function dialUrl(number: string): string {
+  return 'tel:' + number.replace(/[^\d+-]/g, '')
+}
+
+/** The platform of the browser build: a simulated phone, driven through the returned device. */
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { platform: Platform; device: DeviceApi } {
+  const win = options.window ?? window
+  const doc = win.document
+  const preset = options.preset ?? {}
+  const platformName = preset.platform ?? 'android'
+  const appVersion = preset.appVersion ?? defaultAppVersion
+
+  const push = new BrowserPush(preset.pushInitFails === true)
+  const wechat = new BrowserWeChat(preset.wechat, options.notifyPaid)
+  const browser = new BrowserOverlay(doc)
+  const keyboard = new BrowserKeyboard(doc)
+  const statusBar = new BrowserStatusBar()
+  const photos = new BrowserPhotos(win)
+  const chat = new BrowserChat(doc, preset.chatWidget !== false)
+  let backListener: (() => void) | null = null
+
+  const device: DeviceApi = {
+    platform: platformName,
+    appVersion,
+    pressBack() {
+      if (device.exited) return
+      // The key goes to the in-app browser window while it is in front.
+      if (browser.isOpen) browser.close()
+      else backListener?.()
+    },
+    exited: false,
+    keyboard: keyboard.state,
+    push: push.state,
+    wechat: {
+      set: (b) => wechat.set(b),
+      get behaviour() {
+        return wechat.current
+      },
+      log: wechat.log,
+    },
+    browser: browser.state,
+    chat: chat.state,
+    analytics: { started: false },
+    statusBar: statusBar.state,
+    photos: photos.state,
+  }
+
+  const platform: Platform = {
+    transport: new BrowserTransport({ fetch: (input, init) => win.fetch(input, init), document: doc }),
+    store: localStore(win),
+    push,
+    wechat,
+    analytics: {
+      start() {
+        device.analytics.started = true
+      },
+    },
+    browser,
+    app: {
+      platform: platformName,
+      getVersion: () => Promise.resolve(appVersion),
+    },
+    keyboard,
+    statusBar,
+    photos,
+    upload: new BrowserUpload(win),
+    telephone: { dialUrl },
+    chat,
+    ready: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    exit() {
+      device.exited = true
+      showExitCover(doc)
+    },
+    onBackButton(listener) {
+      backListener = listener
+    },
+  }
+
+  return { platform, device }
+}
+
+let installed: { platform: Platform; device: DeviceApi } | null = null
+
+/** Builds the platform from `window.DEVICE_PRESET` and exposes the device as `window.device`. */
+export function installDevice(): { platform: Platform; device: DeviceApi } {
+  if (installed) return installed
+  installed = createBrowserPlatform({ window, preset: window.DEVICE_PRESET })
+  window.device = installed.device
+  return installed
+}

@@ -1,0 +1,78 @@
+import type { HttpRequest, HttpResponse, Transport } from '../types'
+
+const SESSION_COOKIE = 'JSESSIONID'
+
+/**
+ * Scripts may not set a Cookie header, so the request's Cookie goes into the page's
+ * cookie jar instead, which the same-origin fetch then puts on the wire. Without one
+ * (or without a session in it) the session cookie is expired so that no stale one rides
+ * along. Returns the headers to hand to fetch, Cookie removed.
+ */
+export function syncRequestCookies(headers: Record<string, string>, doc: Document): Record<string, string> {
+  const rest: Record<string, string> = {}
+  let cookie: string | null = null
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() === 'cookie') cookie = value
+    else rest[name] = value
+  }
+  let carriesSession = false
+  if (cookie !== null) {
+    for (const part of cookie.split(';')) {
+      const pair = part.trim()
+      const eq = pair.indexOf('=')
+      if (eq <= 0) continue
+      if (pair.slice(0, eq).trim() === SESSION_COOKIE) carriesSession = true
+      doc.cookie = `${pair}; path=/; SameSite=Strict`
+    }
+  }
+  if (!carriesSession) doc.cookie = `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`
+  return rest
+}
+
+export interface BrowserTransportDeps {
+  fetch: (input: string, init: RequestInit) => Promise<Response>
+  document: Document
+}
+
+function reason(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export class BrowserTransport implements Transport {
+  constructor(private readonly deps: BrowserTransportDeps) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers = syncRequestCookies(request.headers, this.deps.document)
+    const controller = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    // Rejects at the limit even if the fetch ignores the abort.
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`request timed out after ${request.timeoutMs} ms`))
+        controller.abort()
+      }, request.timeoutMs)
+    })
+    const exchange = (async (): Promise<HttpResponse> => {
+      let res: Response
+      try {
+        res = await this.deps.fetch(request.url, {
+          method: request.method,
+          headers,
+          body: request.body,
+          credentials: 'same-origin',
+          signal: controller.signal,
+        })
+      } catch (error) {
+        throw new Error(`network error: ${reason(error)}`, { cause: error })
+      }
+      return { status: res.status, body: await res.text() }
+    })()
+    try {
+      return await Promise.race([exchange, timeout])
+    } finally {
+      clearTimeout(timer)
+      // The losing side must not surface as an unhandled rejection.
+      exchange.catch(() => {})
+    }
+  }
+}

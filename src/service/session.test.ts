@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest'
+import { LocalStore } from './LocalStore'
+import { ServiceClient } from './ServiceClient'
+import { checkSession } from './session'
+import { FakeTransport, queryOf } from './testing/FakeTransport'
+import { MemoryKeyValueStore } from './testing/MemoryKeyValueStore'
+
+function setup(stored: Record<string, string>) {
+  const kv = new MemoryKeyValueStore(stored)
+  const store = new LocalStore(kv)
+  const transport = new FakeTransport()
+  const client = new ServiceClient({ transport, store, baseUrl: 'http://api.test', timeoutMs: 15000 })
+  const setPushAlias = vi.fn<(alias: string) => void>()
+  const goToLogin = vi.fn<() => void>()
+  const run = () => checkSession({ client, store, setPushAlias, goToLogin, now: () => 1718000000123 })
+  return { kv, store, transport, client, setPushAlias, goToLogin, run }
+}
+
+describe('checkSession', () => {
+  it('asks nothing without a token', async () => {
+    const { run, transport, goToLogin } = setup({})
+    expect(await run()).toBe('skipped')
+    expect(transport.requests).toHaveLength(0)
+    expect(goToLogin).not.toHaveBeenCalled()
+  })
+
+  it('on "200" stores the user id and sets the push alias', async () => {
+    const { run, transport, kv, setPushAlias, goToLogin } = setup({ authTocken: 't' })
+    transport.reply('GET /rest/user/info', { code: '200', obj: { userId: 42, nickName: 'n' } })
+
+    expect(await run()).toBe('valid')
+
+    const request = transport.lastRequest('/rest/user/info')
+    expect(request?.url).toBe('http://api.test/rest/user/info?time=1718000000123')
+    expect(queryOf(request!)).toEqual({ time: '1718000000123' })
+    expect(request?.headers.Cookie).toBe('JSESSIONID=t')
+    expect(kv.get('userId')).toBe('42')
+    expect(kv.get('authTocken')).toBe('t')
+    expect(setPushAlias).toHaveBeenCalledExactlyOnceWith('42')
+    expect(goToLogin).not.toHaveBeenCalled()
+  })
+
+  it('on "200" without a user id keeps the session but writes no id', async () => {
+    const { run, transport, kv, setPushAlias } = setup({ authTocken: 't', userId: '7' })
+    transport.reply('/rest/user/info', { code: '200', obj: {} })
+    expect(await run()).toBe('valid')
+    expect(kv.get('userId')).toBe('7')
+    expect(setPushAlias).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, unknown]>([
+    ['453', { code: '453', msg: '未登录' }],
+    ['a numeric 200', { code: 200 }],
+    ['no code', [1]],
+  ])('on %s forgets the token, goes to login, and later requests carry no cookie', async (_name, body) => {
+    const { run, transport, kv, client, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
+    transport.reply('/rest/user/info', body)
+
+    expect(await run()).toBe('refused')
+
+    expect(kv.get('authTocken')).toBeNull()
+    expect(goToLogin).toHaveBeenCalledOnce()
+    expect(setPushAlias).not.toHaveBeenCalled()
+    transport.reply('/next', { code: '200' })
+    await client.get('/next')
+    expect(transport.lastRequest('/next')?.headers).not.toHaveProperty('Cookie')
+  })
+
+  it.each<[string, (transport: FakeTransport) => void]>([
+    ['HTTP 500', (t) => t.reply('/rest/user/info', { code: '453' }, 500)],
+    ['no answer', (t) => t.fail('/rest/user/info')],
+  ])('on %s changes nothing', async (_name, script) => {
+    const { run, transport, kv, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
+    script(transport)
+    expect(await run()).toBe('failed')
+    expect(Object.fromEntries(kv.entries)).toEqual({ authTocken: 't', userId: '7' })
+    expect(setPushAlias).not.toHaveBeenCalled()
+    expect(goToLogin).not.toHaveBeenCalled()
+  })
+})
