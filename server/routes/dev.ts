@@ -5,16 +5,22 @@ export interface RecordedRequest {
   method: string
   path: string
   cookie: string | null
+  /** The `x-e2e-tag` header, by which parallel browser tests tell their own requests apart. */
+  tag: string | null
 }
 
 const KEEP = 50
+
+function headerText(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' ? value : null
+}
 
 /** The Cookie header of recent /rest/ requests, so browser tests can see what the client sent. */
 export class RequestRecorder {
   #entries: RecordedRequest[] = []
 
   record(request: FastifyRequest): void {
-    this.#entries.push({ method: request.method, path: requestPath(request.url), cookie: request.headers.cookie ?? null })
+    this.#entries.push({ method: request.method, path: requestPath(request.url), cookie: request.headers.cookie ?? null, tag: headerText(request.headers['x-e2e-tag']) })
     if (this.#entries.length > KEEP) this.#entries.splice(0, this.#entries.length - KEEP)
   }
 

@@ -14,12 +14,14 @@ import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
 import { TransientUi } from './ui/TransientUi'
+import { runUpdateCheck } from './updateCheck'
 
 export const UPDATE_CHECK_DELAY_MS = 1000
 
 /** Seams for the pieces of the shell that later parts of the app fill in. */
 export interface ShellExtensions {
   share?: SharePopup
+  /** Runs once, 1000 ms after the platform is ready; the version check by default. */
   updateCheck?: (ctx: AppContext) => void
   onNotificationOpened?: (ctx: AppContext, payload: PushPayload) => void
   onNotificationReceived?: (ctx: AppContext, payload: PushPayload) => void
@@ -135,7 +137,8 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     platform.push.onNotificationReceived((payload) => extensions.onNotificationReceived?.(ctx, payload))
     platform.analytics.start()
     outsidePagesInApp = true
-    setTimeout(() => extensions.updateCheck?.(ctx), UPDATE_CHECK_DELAY_MS)
+    const updateCheck = extensions.updateCheck ?? ((c: AppContext) => void runUpdateCheck(c))
+    setTimeout(() => updateCheck(ctx), UPDATE_CHECK_DELAY_MS)
   })
 
   // The chat widget: its button stays hidden until project detail shows it.

@@ -67,6 +67,21 @@ describe('BrowserTransport', () => {
     expect(init.headers).toEqual({ 'Content-Type': 'text/plain' })
   })
 
+  it('keeps the session in the jar only while requests are under way', async () => {
+    const answers: ((r: Response) => void)[] = []
+    const fetch = vi.fn(() => new Promise<Response>((resolve) => answers.push(resolve)))
+    const transport = new BrowserTransport({ fetch, document })
+    const first = transport.send(request({ headers: { Cookie: 'JSESSIONID=tok' } }))
+    const second = transport.send(request({ headers: { Cookie: 'JSESSIONID=tok' } }))
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[0]?.(new Response('{}'))
+    await first
+    expect(cookies().JSESSIONID).toBe('tok')
+    answers[1]?.(new Response('{}'))
+    await second
+    expect(cookies()).not.toHaveProperty('JSESSIONID')
+  })
+
   it('rejects with the reason when the fetch fails', async () => {
     const transport = new BrowserTransport({ fetch: () => Promise.reject(new TypeError('Failed to fetch')), document })
     await expect(transport.send(request())).rejects.toThrow(/Failed to fetch/)

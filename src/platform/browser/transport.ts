@@ -25,7 +25,7 @@ export function syncRequestCookies(headers: Record<string, string>, doc: Documen
       doc.cookie = `${pair}; path=/; SameSite=Strict`
     }
   }
-  if (!carriesSession) doc.cookie = `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`
+  if (!carriesSession) expireSessionCookie(doc)
   return rest
 }
 
@@ -38,11 +38,19 @@ function reason(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
+/** Removes the session cookie from the page's jar. */
+export function expireSessionCookie(doc: Document): void {
+  doc.cookie = `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`
+}
+
 export class BrowserTransport implements Transport {
+  private inFlight = 0
+
   constructor(private readonly deps: BrowserTransportDeps) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const headers = syncRequestCookies(request.headers, this.deps.document)
+    this.inFlight++
     const controller = new AbortController()
     let timer: ReturnType<typeof setTimeout> | undefined
     // Rejects at the limit even if the fetch ignores the abort.
@@ -71,6 +79,9 @@ export class BrowserTransport implements Transport {
       return await Promise.race([exchange, timeout])
     } finally {
       clearTimeout(timer)
+      // Between requests the jar holds no session, so pictures, style sheets and the
+      // tracking hit, which do not go through the request layer, never carry it.
+      if (--this.inFlight === 0) expireSessionCookie(this.deps.document)
       // The losing side must not surface as an unhandled rejection.
       exchange.catch(() => {})
     }

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test'
+import { expectState, openApp, statesSeen } from './support'
+
+test.describe('launch', () => {
+  test('without a token the first state is login', async ({ page }) => {
+    await openApp(page)
+    await expectState(page, 'login')
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByRole('heading', { level: 1, name: '登录注册' })).toBeVisible()
+  })
+
+  test('with a stored token the first state is home and login is never built', async ({ page }) => {
+    await openApp(page, '', { token: 'stored-token' })
+    await expectState(page, 'content.home')
+    await expect(page).toHaveURL(/#\/content\/home$/)
+    await expect(page.getByRole('heading', { level: 1, name: '首页' })).toBeVisible()
+    await expect(page.getByRole('button', { name: '返回' })).toHaveCount(0)
+    expect(await statesSeen(page)).not.toContain('login')
+  })
+
+  test('an unknown location leads to login', async ({ page }) => {
+    await openApp(page, '/content/nowhere?x=1')
+    await expectState(page, 'login')
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+
+  test('the platform-ready steps have run', async ({ page }) => {
+    await openApp(page)
+    await expect.poll(() => page.evaluate(() => window.device?.analytics.started)).toBe(true)
+    await expect.poll(() => page.evaluate(() => window.device?.chat.ready)).toBe(true)
+    expect(await page.evaluate(() => window.device?.chat.buttonVisible)).toBe(false)
+  })
+})
+
+const states: [string, string, string][] = [
+  ['/content/changeUser', 'content.changeUser', '切换账号'],
+  ['/content/userCenter/index', 'content.userCenter.index', '用户中心'],
+  ['/content/userCenter/orderList', 'content.userCenter.orderList', '订单列表'],
+  ['/content/userCenter/messageList', 'content.userCenter.messageList', '消息列表'],
+  ['/content/userCenter/orderDetail/31', 'content.userCenter.orderDetail', '订单详情'],
+  ['/content/userCenter/changePassword/7', 'content.userCenter.changePassword', '修改密码'],
+  ['/content/userCenter/couponList', 'content.userCenter.couponList', '我的优惠券'],
+  ['/content/userCenter/aboutus', 'content.userCenter.aboutus', '关于我们'],
+  ['/content/userCenter/credits', 'content.userCenter.credits', '诺薇分期'],
+  ['/content/findProject', 'content.findProject', '查项目'],
+  ['/content/projectList?subCategoryId=3&subCategoryName=%E7%8E%BB%E5%B0%BF%E9%85%B8', 'content.projectList', '项目列表'],
+  ['/content/projectDetail?projectId=12', 'content.projectDetail', '项目详情'],
+  ['/content/doctorList', 'content.doctorList', '寻名医'],
+  ['/content/doctorDetail?doctorId=2&commentId=5', 'content.doctorDetail', '医生详情'],
+  ['/content/hospitalDetail?hospitalId=1', 'content.hospitalDetail', '医院详情'],
+  ['/content/eventList?column_type=1', 'content.eventList', '诺薇科普'],
+  ['/content/eventList?column_type=2', 'content.eventList', '整形八卦'],
+  ['/content/eventList', 'content.eventList', '活动专区'],
+  ['/content/placeOrder?projectId=12', 'content.placeOrder', '预约提交'],
+  ['/content/payResult/NW8812/1766400000000', 'content.payResult', '预约结果'],
+  ['/content/column?columnId=4', 'content.column', '诺薇专栏'],
+  ['/content/search?keyword=%E7%9C%BC', 'content.search', '搜索结果'],
+  ['/content/report', 'content.report', '举报'],
+  ['/content/consult', 'content.consult', '咨询'],
+]
+
+test('every state of the route table can be entered from its location', async ({ page }) => {
+  await openApp(page, '/content/home', { token: 'stored-token' })
+  for (const [location, state, title] of states) {
+    await page.evaluate((loc) => (window.location.hash = loc), location)
+    await expectState(page, state)
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title)
+    expect(await page.evaluate(() => decodeURIComponent(window.location.hash))).toBe(decodeURIComponent(`#${location}`))
+  }
+})
+
+test('the back button returns, and a kept screen comes back as it was', async ({ page }) => {
+  await openApp(page, '/content/home', { token: 'stored-token' })
+  await page.evaluate(() => (window.location.hash = '/content/projectDetail?projectId=12'))
+  await expectState(page, 'content.projectDetail')
+  await page.evaluate(() => (window.location.hash = '/content/hospitalDetail?hospitalId=1'))
+  await expectState(page, 'content.hospitalDetail')
+  await page.getByRole('button', { name: '返回' }).click()
+  await expectState(page, 'content.projectDetail')
+  await expect(page).toHaveURL(/projectDetail\?projectId=12$/)
+  // home, project detail and the hospital (now in the cache) are all still built
+  await expect(page.locator('[data-state]')).toHaveCount(3)
+})

@@ -1,0 +1,58 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { DevicePreset } from '../src/platform/browser/device'
+
+export interface OpenOptions {
+  /** Marks the page's requests so that the service's request record can tell them apart. */
+  tag?: string
+  /** A session token stored before the app starts. */
+  token?: string
+  preset?: DevicePreset
+}
+
+/**
+ * Opens the app at a location (the part after "#"), as a phone that may already hold a
+ * session. Records every navigation state whose screen was ever shown in `window.__statesSeen`.
+ */
+export async function openApp(page: Page, location = '', options: OpenOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ token, preset }) => {
+      if (token) localStorage.setItem('authTocken', token)
+      if (preset) window.DEVICE_PRESET = preset
+      const seen = new Set<string>()
+      Object.assign(window, { __statesSeen: seen })
+      new MutationObserver(() => {
+        document.querySelectorAll<HTMLElement>('[data-state]').forEach((el) => seen.add(el.dataset.state ?? ''))
+      }).observe(document, { subtree: true, childList: true })
+    },
+    { token: options.token, preset: options.preset },
+  )
+  if (options.tag) await page.setExtraHTTPHeaders({ 'x-e2e-tag': options.tag })
+  await page.goto(location ? `/#${location}` : '/')
+  await page.waitForFunction(() => window.device !== undefined)
+}
+
+export async function statesSeen(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __statesSeen: Set<string> }).__statesSeen])
+}
+
+/** The screen on display: the only shown element with a navigation state. */
+export function currentScreen(page: Page) {
+  return page.locator('.nw-screen:visible')
+}
+
+export async function expectState(page: Page, state: string): Promise<void> {
+  await expect(currentScreen(page)).toHaveAttribute('data-state', state)
+}
+
+export interface RecordedRequest {
+  method: string
+  path: string
+  cookie: string | null
+  tag: string | null
+}
+
+export async function recordedRequests(request: APIRequestContext, tag?: string): Promise<RecordedRequest[]> {
+  const reply = await request.get('/dev/requests')
+  const all = (await reply.json()) as RecordedRequest[]
+  return tag === undefined ? all : all.filter((r) => r.tag === tag)
+}

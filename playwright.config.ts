@@ -1,0 +1,30 @@
+import { defineConfig, devices } from '@playwright/test'
+// @ts-expect-error plain JavaScript helper shared with the test command
+import { findChromium } from './scripts/chromium.mjs'
+
+const port = Number(process.env.E2E_PORT ?? 8181)
+const executablePath = (findChromium as () => string | null)() ?? undefined
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    ...devices['Pixel 7'],
+    baseURL: `http://localhost:${port}`,
+    launchOptions: { executablePath },
+    trace: 'retain-on-failure',
+  },
+  projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: 'npx tsx scripts/start.ts',
+    url: `http://localhost:${port}/rest/hello/version`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: { PORT: String(port), NW_DB_PATH: ':memory:' },
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+})

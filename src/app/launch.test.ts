@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadSettings } from '@/config/settings'
+import { launch, type ShellExtensions } from './launch'
+import { fakePlatform } from './testing/fakePlatform'
+
+const settings = { ...loadSettings(), serviceBaseUrl: 'http://service.test', chatLoaderUrl: 'https://chat.example/loader.js', chatEnterpriseId: 42 }
+
+function start(options: { store?: Record<string, string>; platform?: 'android' | 'ios'; pushInitFails?: boolean; initialLocation?: string; extensions?: ShellExtensions } = {}) {
+  const fake = fakePlatform(options)
+  const { shell, ready } = launch({ platform: fake.platform, settings, initialLocation: options.initialLocation, extensions: options.extensions })
+  return { ...fake, shell, ready, nav: shell.ctx.nav }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date('2026-12-22T23:30:00Z'))
+})
+afterEach(() => vi.useRealTimers())
+
+describe('first state', () => {
+  it.each([
+    [undefined, {}, 'login'],
+    ['', { authTocken: 'tok' }, 'content.home'],
+    ['/nowhere', {}, 'login'],
+    ['/content/findProject', { authTocken: 'tok' }, 'content.findProject'],
+    ['/login?page=project&id=3', { authTocken: 'tok' }, 'content.home'],
+  ])('from location %j with store %j is %s', (initialLocation, store, name) => {
+    const { nav } = start({ initialLocation, store })
+    expect(nav.current?.name).toBe(name)
+    expect(nav.history).toHaveLength(1)
+  })
+
+  it('never builds the login screen while a token is stored', () => {
+    const { nav } = start({ store: { authTocken: 'tok' } })
+    expect([...nav.views.values()].map((v) => v.name)).toEqual(['content.home'])
+  })
+})
+
+describe('platform ready', () => {
+  it('runs the ready steps in order on Android, and the update check 1000 ms later', async () => {
+    const updateCheck = vi.fn()
+    const { platform, ready } = start({ extensions: { updateCheck } })
+    await ready
+    expect(platform.keyboard.hideAccessoryBar).toHaveBeenCalledWith(true)
+    expect(platform.keyboard.disableScroll).toHaveBeenCalledWith(true)
+    expect(platform.statusBar.styleDefault).toHaveBeenCalled()
+    expect(platform.push.setDebugMode).toHaveBeenCalledWith(false)
+    expect(platform.push.setStatisticsOn).toHaveBeenCalledWith(true)
+    expect(platform.push.resetBadge).not.toHaveBeenCalled()
+    const order = [platform.push.init, platform.push.onNotificationOpened, platform.analytics.start].map((f) => f.mock.invocationCallOrder[0] ?? 0)
+    expect(order).toEqual([...order].sort((a, b) => a - b))
+    vi.advanceTimersByTime(999)
+    expect(updateCheck).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(updateCheck).toHaveBeenCalledOnce()
+  })
+
+  it('resets the badge on iOS', async () => {
+    const { platform, ready } = start({ platform: 'ios' })
+    await ready
+    expect(platform.push.resetBadge).toHaveBeenCalled()
+    expect(platform.push.setDebugMode).not.toHaveBeenCalled()
+  })
+
+  it('logs a failing push client and goes on with the next steps', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { platform, ready } = start({ pushInitFails: true })
+    await ready
+    expect(error).toHaveBeenCalledOnce()
+    expect(platform.push.onNotificationOpened).toHaveBeenCalled()
+    expect(platform.analytics.start).toHaveBeenCalled()
+  })
+
+  it('hands notifications to the push handlers', async () => {
+    const onNotificationOpened = vi.fn()
+    const { ready, openNotification } = start({ extensions: { onNotificationOpened } })
+    await ready
+    openNotification({ alert: '新回复', extras: { nwpage: 'doctor', nwid: '9' } })
+    expect(onNotificationOpened).toHaveBeenCalledWith(expect.anything(), { alert: '新回复', extras: { nwpage: 'doctor', nwid: '9' } })
+  })
+
+  it('opens outside pages in the in-app browser once ready', async () => {
+    const { shell, platform, ready } = start()
+    await ready
+    shell.ctx.openOutside('https://example.com/page')
+    expect(platform.browser.open).toHaveBeenCalledWith('https://example.com/page')
+  })
+})
+
+describe('chat widget', () => {
+  it('loads with the day of the month and hides its button when ready', () => {
+    const { platform } = start()
+    const [options] = platform.chat.load.mock.calls[0] ?? []
+    expect(options).toMatchObject({ loaderUrl: 'https://chat.example/loader.js?v=22', enterpriseId: 42 })
+    options?.onReady()
+    expect(platform.chat.hideButton).toHaveBeenCalled()
+  })
+
+  it('stays hidden on project detail until its next entry after ready, then shows after 500 ms', () => {
+    const { platform, nav } = start({ store: { authTocken: 'tok' } })
+    nav.go('content.projectDetail', { projectId: '12' })
+    platform.chat.load.mock.calls[0]?.[0].onReady()
+    platform.chat.showButton.mockClear()
+    nav.go('content.hospitalDetail', { hospitalId: '1' })
+    nav.back()
+    vi.advanceTimersByTime(500)
+    expect(platform.chat.showButton).toHaveBeenCalledOnce()
+  })
+})
+
+describe('back key and toasts', () => {
+  it('goes to the policy through the platform, and a change of state hides the Toast', () => {
+    const { pressBack, shell, nav } = start({ store: { authTocken: 'tok' }, initialLocation: '/content/findProject' })
+    pressBack()
+    expect(shell.ctx.ui.state.toast).toMatchObject({ visible: true, text: '再按一次离开诺薇' })
+    nav.go('content.home')
+    expect(shell.ctx.ui.state.toast.visible).toBe(false)
+  })
+
+  it('exits on the second press on home within 2000 ms', () => {
+    const { pressBack, platform } = start({ store: { authTocken: 'tok' } })
+    pressBack()
+    pressBack()
+    expect(platform.exit).toHaveBeenCalledOnce()
+  })
+})

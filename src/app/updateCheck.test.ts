@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testContext } from './testing/testContext'
+import { runUpdateCheck } from './updateCheck'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function setup(obj: unknown, installed: string, platform: 'android' | 'ios' = 'android') {
+  const t = testContext({ settings: { storeUrlAndroid: 'https://store.test/android', storeUrlIos: 'https://store.test/ios' } })
+  Object.assign(t.platform.app, { platform })
+  t.platform.app.getVersion.mockResolvedValue(installed)
+  t.transport.reply('/rest/hello/version', { code: '200', obj })
+  return t
+}
+
+describe('update check', () => {
+  it.each([
+    [{ androidVersion: 'v2.0.0' }, '2.0.0', 'android', false],
+    [{ androidVersion: 'v2.0.0' }, '2.1.0', 'android', true],
+    [{ androidVersion: '2.0.0' }, '2.0.0', 'android', true],
+    [{ androidVersion: 'v2.0.0', iosVersion: 'v1.0.0' }, '2.0.0', 'ios', true],
+    [{ iosVersion: 'v1.0.0' }, '1.0.0', 'ios', false],
+    [{}, '1.0.0', 'android', true],
+  ] as const)('service %j, installed %s on %s: prompt %s', async (obj, installed, platform, prompted) => {
+    const { ctx } = setup(obj, installed, platform)
+    const done = runUpdateCheck(ctx)
+    if (prompted) {
+      await vi.waitFor(() => expect(ctx.ui.state.dialogs).toHaveLength(1))
+      expect(ctx.ui.state.dialogs[0]).toMatchObject({ title: '版本升级', body: '“诺薇”发现新版本，建议您更新' })
+    } else {
+      await done
+      expect(ctx.ui.state.dialogs).toHaveLength(0)
+    }
+  })
+
+  it('"去升级" opens the store page and closes it 1000 ms later; "放弃" does nothing', async () => {
+    const { ctx, platform } = setup({ iosVersion: 'v9.0.0' }, '1.0.0', 'ios')
+    const done = runUpdateCheck(ctx)
+    await vi.waitFor(() => expect(ctx.ui.state.dialogs).toHaveLength(1))
+    expect(ctx.ui.state.dialogs[0]?.buttons.map((b) => b.text)).toEqual(['放弃', '去升级'])
+    ctx.ui.tapDialogButton(ctx.ui.state.dialogs[0]!.id, 1)
+    await done
+    expect(platform.browser.open).toHaveBeenCalledWith('https://store.test/ios')
+    vi.advanceTimersByTime(999)
+    expect(platform.browser.close).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(platform.browser.close).toHaveBeenCalledOnce()
+
+    const declined = setup({ androidVersion: 'v9.0.0' }, '1.0.0')
+    const second = runUpdateCheck(declined.ctx)
+    await vi.waitFor(() => expect(declined.ctx.ui.state.dialogs).toHaveLength(1))
+    declined.ctx.ui.tapDialogButton(declined.ctx.ui.state.dialogs[0]!.id, 0)
+    await second
+    expect(declined.platform.browser.open).not.toHaveBeenCalled()
+  })
+
+  it('ends silently on a failed request or a reply without obj', async () => {
+    const failed = testContext()
+    failed.transport.reply('/rest/hello/version', 'oops', 500)
+    await runUpdateCheck(failed.ctx)
+    const empty = testContext()
+    empty.transport.reply('/rest/hello/version', { code: '200' })
+    await runUpdateCheck(empty.ctx)
+    expect([...failed.ctx.ui.state.dialogs, ...empty.ctx.ui.state.dialogs]).toEqual([])
+  })
+})

@@ -1,0 +1,29 @@
+import type { VersionInfo } from '@/service/endpoints'
+import type { AppContext } from './context'
+
+export const STORE_PAGE_CLOSE_MS = 1000
+
+/**
+ * Once per launch: when the service names another version than the installed one
+ * (compared as text, "v" + installed), offer the store page.
+ */
+export async function runUpdateCheck(ctx: Pick<AppContext, 'client' | 'platform' | 'settings' | 'ui'>): Promise<void> {
+  const reply = await ctx.client.get<VersionInfo>('/rest/hello/version')
+  if (!reply.ok) return
+  const info = reply.envelope.obj
+  if (typeof info !== 'object' || info === null) return
+  const android = ctx.platform.app.platform === 'android'
+  const current = android ? info.androidVersion : info.iosVersion
+  const storeUrl = android ? ctx.settings.storeUrlAndroid : ctx.settings.storeUrlIos
+  let installed: string
+  try {
+    installed = await ctx.platform.app.getVersion()
+  } catch {
+    return
+  }
+  if (`v${installed}` === current) return
+  const upgrade = await ctx.ui.confirm({ title: '版本升级', body: '“诺薇”发现新版本，建议您更新', cancelText: '放弃', okText: '去升级' })
+  if (!upgrade) return
+  ctx.platform.browser.open(storeUrl)
+  setTimeout(() => ctx.platform.browser.close(), STORE_PAGE_CLOSE_MS)
+}
