@@ -58,13 +58,13 @@ describe('/dev/requests', () => {
   it('lists the Cookie header of /rest/ requests and clears them', async () => {
     app = await testServer({ devEndpoints: true })
     await app.inject({ url: '/rest/user/info?time=1', headers: { cookie: 'JSESSIONID=abc; theme=pink' } })
-    await app.inject('/rest/hello/version')
+    await app.inject({ url: '/rest/hello/version', headers: { 'x-e2e-tag': 'e2e-1' } })
     await app.inject({ method: 'POST', url: '/rest/no/such', headers: { cookie: 'a=1' } })
     await app.inject('/weixin/project-ui/imgs/tj.gif?x=1')
     expect((await app.inject('/dev/requests')).json()).toEqual([
-      { method: 'GET', path: '/rest/user/info', cookie: 'JSESSIONID=abc; theme=pink' },
-      { method: 'GET', path: '/rest/hello/version', cookie: null },
-      { method: 'POST', path: '/rest/no/such', cookie: 'a=1' },
+      { method: 'GET', path: '/rest/user/info', cookie: 'JSESSIONID=abc; theme=pink', tag: null },
+      { method: 'GET', path: '/rest/hello/version', cookie: null, tag: 'e2e-1' },
+      { method: 'POST', path: '/rest/no/such', cookie: 'a=1', tag: null },
     ])
     expect((await app.inject({ method: 'DELETE', url: '/dev/requests' })).statusCode).toBe(204)
     expect((await app.inject('/dev/requests')).json()).toEqual([])
