@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cookieValues, parseCookies, sessionCookie } from './session.ts'
+import { cookieValues, parseCookies } from './session.ts'
 
 describe('parseCookies', () => {
   it.each([
@@ -19,8 +19,4 @@ describe('cookieValues', () => {
     const header = 'theme=pink; JSESSIONID=first; jsessionid=other; sid=x; JSESSIONID=second'
     expect(cookieValues(header, 'JSESSIONID')).toEqual(['first', 'second'])
   })
-})
-
-it('sessionCookie is scoped to the whole site and hidden from scripts', () => {
-  expect(sessionCookie('t0')).toBe('JSESSIONID=t0; Path=/; HttpOnly; SameSite=Lax')
 })

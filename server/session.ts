@@ -40,10 +40,8 @@ export function createSession(db: Db, userId: number): string {
   return token
 }
 
-/** Set-Cookie value for a new session. */
-export function sessionCookie(token: string): string {
-  return `${SESSION_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`
-}
+// Login answers the session id in `obj.sessionid` and sets no cookie: the client keeps the
+// token and puts it on each request itself, so a removed token leaves no cookie behind.
 
 export function sessionUserByToken(db: Db, token: string): UserRow | null {
   if (!TOKEN.test(token)) return null
