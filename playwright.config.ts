@@ -8,6 +8,7 @@ const executablePath = (findChromium as () => string | null)() ?? undefined
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
+  workers: 4,
   forbidOnly: !!process.env.CI,
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',

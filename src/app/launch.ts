@@ -1,5 +1,6 @@
 import { createApp, type App } from 'vue'
 import type { Settings } from '@/config/settings'
+import { installDirectives } from '@/content/directives'
 import type { Platform, PushPayload } from '@/platform/types'
 import { LocalStore } from '@/service/LocalStore'
 import { ServiceClient } from '@/service/ServiceClient'
@@ -108,7 +109,10 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   })
 
   const app = options.mountTo === undefined ? null : createApp(AppShell, { ctx })
-  if (app && options.mountTo !== undefined) app.mount(options.mountTo)
+  if (app && options.mountTo !== undefined) {
+    installDirectives(app)
+    app.mount(options.mountTo)
+  }
 
   const enterLocation = (location: string): void => {
     const match = matchLocation(location) ?? matchLocation(DEFAULT_LOCATION)
