@@ -6,7 +6,7 @@ test.describe('launch', () => {
     await openApp(page)
     await expectState(page, 'login')
     await expect(page).toHaveURL(/#\/login$/)
-    await expect(page.getByRole('heading', { level: 1, name: '登录注册' })).toBeVisible()
+    await expect(page.getByRole('heading', { level: 1, name: '注册' })).toBeVisible()
   })
 
   test('with a stored token the first state is home and login is never built', async ({ page }) => {

@@ -57,7 +57,7 @@ async function firstScreen(label: string, token: string | null, heading: string)
 }
 
 try {
-  const screens = [await firstScreen('new user (login)', null, '登录注册'), await firstScreen('stored session (home)', 'size-report', '首页')]
+  const screens = [await firstScreen('new user (login)', null, '注册'), await firstScreen('stored session (home)', 'size-report', '首页')]
   let totalJs = 0
   let totalCss = 0
   for (const file of filesOf(dist)) {

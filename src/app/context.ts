@@ -3,6 +3,7 @@ import type { Settings } from '@/config/settings'
 import type { Platform } from '@/platform/types'
 import type { LocalStore } from '@/service/LocalStore'
 import type { ServiceClient } from '@/service/ServiceClient'
+import type { WeChat } from '@/service/wechat/WeChat'
 import type { Navigator, ScreenController } from './Navigator'
 import type { RootActions } from './rootActions'
 import type { Params, StateName } from './routes'
@@ -17,6 +18,7 @@ export interface AppContext {
   nav: Navigator
   ui: TransientUi
   actions: RootActions
+  wechat: WeChat
   /** Opens an outside page: in the in-app browser once the platform is ready. */
   openOutside(url: string): void
 }

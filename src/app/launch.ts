@@ -4,6 +4,7 @@ import { installDirectives } from '@/content/directives'
 import type { Platform, PushPayload } from '@/platform/types'
 import { LocalStore } from '@/service/LocalStore'
 import { ServiceClient } from '@/service/ServiceClient'
+import { WeChat } from '@/service/wechat/WeChat'
 import { BACK_PRIORITY, BackKeyRegistry } from './backKey'
 import { createBackPolicy, type ShellFlags } from './backPolicy'
 import type { AppContext } from './context'
@@ -88,6 +89,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     nav,
     ui,
     actions: createRootActions({ nav, push: platform.push, share: () => extensions.share ?? noShare }),
+    wechat: new WeChat(platform.wechat),
     openOutside(url) {
       if (outsidePagesInApp) platform.browser.open(url)
       else window.open(url, '_blank', 'noopener')

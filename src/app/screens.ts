@@ -6,11 +6,12 @@ type Loader = () => Promise<{ default: ScreenModule }>
 // Each screen's code loads when it is first entered, so the first screen carries
 // only the shell and what it shows itself.
 const pending: Loader = () => import('./pending')
+const login: Loader = () => import('@/account/login')
 
 export const screenLoaders: Record<StateName, Loader> = {
-  login: pending,
+  login,
   'content.home': pending,
-  'content.changeUser': pending,
+  'content.changeUser': login,
   'content.userCenter.index': pending,
   'content.userCenter.orderList': pending,
   'content.userCenter.messageList': pending,

@@ -1,6 +1,7 @@
 import { loadSettings, type Settings } from '@/config/settings'
 import { LocalStore } from '@/service/LocalStore'
 import { ServiceClient } from '@/service/ServiceClient'
+import { WeChat } from '@/service/wechat/WeChat'
 import { BackKeyRegistry } from '../backKey'
 import type { AppContext } from '../context'
 import { Navigator } from '../Navigator'
@@ -29,6 +30,7 @@ export function testContext(options: { store?: Record<string, string>; settings?
     nav,
     ui,
     actions: createRootActions({ nav, push: fake.platform.push, share: () => share }),
+    wechat: new WeChat(fake.platform.wechat),
     openOutside: (url) => fake.platform.browser.open(url),
   }
   return { ctx, ...fake, backKeys }

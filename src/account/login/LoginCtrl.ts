@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { NavigationTarget, ScreenController } from '@/app/Navigator'
+import type { Params, StateName } from '@/app/routes'
+import type { ResponseEnvelope } from '@/service/envelope'
+import { passwordDigest } from '../passwordDigest'
+import { hasSession, setAuthAfterLogin, type LoginReply } from '../sessionSetup'
+
+const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[0-9]|18[0-9]|14[57])[0-9]{8}$/
+
+/** The Toast for a phone number and password that may not be sent, or null when they may. */
+export function loginInputProblem(tel: string, password: string): string | null {
+  if (tel.length !== 11) return '手机号位数错误'
+  if (!PHONE_PATTERN.test(tel)) return '手机号输入错误'
+  if (password.length < 6 || password.length > 18) return '密码应为6-18位数字、字母或符号'
+  return null
+}
+
+/** Where a phone login continues: the page a notification asked for, else home. */
+export function onwardTarget(params: Params): NavigationTarget {
+  const id = params.id ?? ''
+  switch (params.page) {
+    case 'column':
+      return { name: 'content.column', params: { columnId: id } }
+    case 'project':
+      return { name: 'content.projectDetail', params: { projectId: id } }
+    case 'doctor':
+      return { name: 'content.doctorDetail', params: { doctorId: id } }
+    default:
+      return { name: 'content.home' }
+  }
+}
+
+export interface LoginVm {
+  formInfo: { tel: string; password: string }
+  isRegister: boolean
+  isRequesting: boolean
+  /** The full-screen login state (with its own heading), or account switching inside the bar. */
+  fullScreen: boolean
+  hotline: string
+}
+
+/** Login and registration by phone number and password, or login by WeChat authorisation. */
+export class LoginCtrl implements ScreenController {
+  readonly vm: LoginVm
+  /** Phone requests on the wire; a second tap waits for none of them but is not sent twice at once. */
+  private inFlight = false
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly params: Params,
+    private readonly state: StateName,
+  ) {
+    this.vm = reactive({
+      formInfo: { tel: '', password: '' },
+      isRegister: ctx.store.get('isLogin') === '',
+      isRequesting: false,
+      fullScreen: state === 'login',
+      hotline: ctx.settings.hotline,
+    })
+  }
+
+  /** The dialler link of the hotline shown in login mode. */
+  get dialUrl(): string {
+    return this.ctx.platform.telephone.dialUrl(this.vm.hotline)
+  }
+
+  loginRegisterExchange(): void {
+    this.vm.isRegister = !this.vm.isRegister
+  }
+
+  async submit(): Promise<void> {
+    const tel = this.vm.formInfo.tel.trim()
+    const password = this.vm.formInfo.password
+    const problem = loginInputProblem(tel, password)
+    if (problem) {
+      this.ctx.ui.showToast(problem)
+      return
+    }
+    // A tap while the previous request is still on the wire would register or log in twice.
+    if (this.inFlight) return
+    const registering = this.vm.isRegister
+    this.vm.isRequesting = true
+    this.inFlight = true
+    const reply = await this.ctx.client.post<LoginReply>(registering ? '/rest/user/register' : '/rest/user/login', {
+      reqStr: JSON.stringify({ userName: tel, password: passwordDigest(password) }),
+    })
+    this.inFlight = false
+    // A failed request shows nothing and leaves the button reading "请求中...".
+    if (!reply.ok) return
+    this.handlePhoneReply(reply.envelope, registering)
+    this.vm.isRequesting = false
+  }
+
+  async doWeixinLogin(): Promise<void> {
+    const auth = await this.ctx.wechat.authorise()
+    if (!auth.ok) {
+      this.ctx.ui.showToast(auth.reason)
+      return
+    }
+    this.ctx.ui.showToast('登录验证中...')
+    // The code goes into the address exactly as WeChat returned it.
+    const reply = await this.ctx.client.getRaw<LoginReply>(`/rest/wechat/login?code=${auth.value.code}`)
+    if (!reply.ok) return
+    const { code, obj } = reply.envelope
+    if (code === '200' && hasSession(obj)) {
+      setAuthAfterLogin(this.ctx, obj.sessionid, obj.userId)
+      this.ctx.nav.go('content.home')
+    } else {
+      this.ctx.ui.showToast('登录失败，请稍后再试')
+    }
+  }
+
+  private handlePhoneReply(envelope: ResponseEnvelope<LoginReply>, registering: boolean): void {
+    const { ui } = this.ctx
+    const { code, obj } = envelope
+    if (code === undefined) ui.showToast('服务器错误！请稍后再试...')
+    else if (code === '481') ui.showToast('手机号已注册，请直接登录')
+    else if (code === '482') ui.showToast('手机号不存在')
+    else if (code === '483') ui.showToast('密码错误')
+    else if (code === '200') {
+      // A success without a session to store is no success.
+      if (!hasSession(obj)) {
+        ui.showToast('服务器错误！请稍后再试...')
+        return
+      }
+      ui.showToast(registering ? '注册成功！' : '登录成功！')
+      this.ctx.store.set('isLogin', true)
+      setAuthAfterLogin(this.ctx, obj.sessionid, obj.userId)
+      const target = this.state === 'login' ? onwardTarget(this.params) : { name: 'content.home' as const }
+      this.ctx.nav.go(target.name, target.params)
+    } else ui.showToast(`失败：${envelope.msg ?? ''}`)
+  }
+}
