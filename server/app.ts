@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { loadSettings } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase, runMigrations } from './db.ts'
-import { allowAllLoginGuard } from './login-guard.ts'
+import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
 import { ApiError, Code, fail, isRestPath, requestPath } from './rest.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
@@ -31,6 +31,7 @@ export interface BuildOptions {
   devEndpoints?: boolean
   /** Fill an empty database with demo content. Default on. */
   seed?: boolean
+  /** Default: the failed-login limiter configured by the settings. */
   loginGuard?: LoginGuard
 }
 
@@ -52,6 +53,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const write = options.logLine ?? ((line: string) => process.stdout.write(`${line}\n`))
   const logLine = options.logger ? write : () => {}
 
+  const loginGuard =
+    options.loginGuard ??
+    createLoginLimiter({ maxFailures: settings.loginMaxFailures, windowMinutes: settings.loginWindowMinutes })
+
   const db = openDatabase(settings.dbPath)
   try {
     runMigrations(db)
@@ -64,7 +69,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({ logger: false })
   app.decorate('db', db)
   app.decorate('settings', settings)
-  app.decorate('loginGuard', options.loginGuard ?? allowAllLoginGuard)
+  app.decorate('loginGuard', loginGuard)
   app.decorate('logLine', logLine)
   app.addHook('onClose', async () => {
     db.close()

@@ -14,6 +14,8 @@ describe('loadSettings', () => {
       iosVersion: 'v0.1.0',
       clientDir: join(repoRoot, 'dist'),
       publisherKeyFile: join(repoRoot, 'data/publisher-key.json'),
+      loginMaxFailures: 10,
+      loginWindowMinutes: 15,
     })
   })
 
@@ -25,6 +27,8 @@ describe('loadSettings', () => {
       NW_CLIENT_DIR: '/srv/client',
       NW_PUBLISHER_KEY_FILE: 'keys/k.json',
       NW_IOS_VERSION: 'v1.2.3',
+      NW_LOGIN_MAX_FAILURES: '5',
+      NW_LOGIN_WINDOW_MINUTES: '30',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -33,10 +37,21 @@ describe('loadSettings', () => {
       clientDir: '/srv/client',
       publisherKeyFile: join(repoRoot, 'keys/k.json'),
       iosVersion: 'v1.2.3',
+      loginMaxFailures: 5,
+      loginWindowMinutes: 30,
     })
   })
 
   it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
     expect(() => loadSettings({ PORT: port })).toThrow(/PORT/)
+  })
+
+  it.each([
+    ['NW_LOGIN_MAX_FAILURES', '0'],
+    ['NW_LOGIN_MAX_FAILURES', 'ten'],
+    ['NW_LOGIN_WINDOW_MINUTES', '1.5'],
+    ['NW_LOGIN_WINDOW_MINUTES', '-15'],
+  ])('rejects %s=%s', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name)
   })
 })

@@ -7,17 +7,19 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 /**
  * Settings of the development service, read from the environment.
  *
- * | variable              | default                          |
- * |-----------------------|----------------------------------|
- * | PORT                  | 8080                             |
- * | HOST                  | 127.0.0.1                        |
- * | NW_DB_PATH            | data/nuowei.db (`:memory:` ok)   |
- * | NW_DEMO_PHONE         | 13800138000                      |
- * | NW_DEMO_PASSWORD      | nuowei2026                       |
- * | NW_ANDROID_VERSION    | v0.1.0                           |
- * | NW_IOS_VERSION        | v0.1.0                           |
- * | NW_CLIENT_DIR         | dist                             |
- * | NW_PUBLISHER_KEY_FILE | data/publisher-key.json          |
+ * | variable                | default                        |
+ * |-------------------------|--------------------------------|
+ * | PORT                    | 8080                           |
+ * | HOST                    | 127.0.0.1                      |
+ * | NW_DB_PATH              | data/nuowei.db (`:memory:` ok) |
+ * | NW_DEMO_PHONE           | 13800138000                    |
+ * | NW_DEMO_PASSWORD        | nuowei2026                     |
+ * | NW_ANDROID_VERSION      | v0.1.0                         |
+ * | NW_IOS_VERSION          | v0.1.0                         |
+ * | NW_CLIENT_DIR           | dist                           |
+ * | NW_PUBLISHER_KEY_FILE   | data/publisher-key.json        |
+ * | NW_LOGIN_MAX_FAILURES   | 10 (per phone and per address) |
+ * | NW_LOGIN_WINDOW_MINUTES | 15                             |
  *
  * Relative paths are taken from the repository root, so the service behaves
  * the same whichever directory it is started from. An empty variable counts
@@ -35,6 +37,9 @@ export interface Settings {
   clientDir: string | null
   /** null: serve the supplementary script unsigned. */
   publisherKeyFile: string | null
+  /** Failed logins allowed per phone number and per client address within the window. */
+  loginMaxFailures: number
+  loginWindowMinutes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -57,6 +62,15 @@ function port(env: Env): number {
   return value
 }
 
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const raw = text(env, name, String(fallback))
+  const value = Number(raw)
+  if (!/^\d+$/.test(raw) || value < 1 || !Number.isSafeInteger(value)) {
+    throw new Error(`${name} must be a whole number above 0, got "${raw}"`)
+  }
+  return value
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env),
@@ -68,5 +82,7 @@ export function loadSettings(env: Env = process.env): Settings {
     iosVersion: text(env, 'NW_IOS_VERSION', 'v0.1.0'),
     clientDir: path(env, 'NW_CLIENT_DIR', 'dist'),
     publisherKeyFile: path(env, 'NW_PUBLISHER_KEY_FILE', 'data/publisher-key.json'),
+    loginMaxFailures: positiveInteger(env, 'NW_LOGIN_MAX_FAILURES', 10),
+    loginWindowMinutes: positiveInteger(env, 'NW_LOGIN_WINDOW_MINUTES', 15),
   }
 }

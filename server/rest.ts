@@ -6,6 +6,10 @@ export const Code = {
   notFound: '404',
   error: '500',
   notLoggedIn: '453',
+  tooManyFailures: '429',
+  phoneTaken: '481',
+  phoneUnknown: '482',
+  wrongPassword: '483',
 } as const
 
 export interface Envelope<T = unknown> {

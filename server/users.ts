@@ -27,3 +27,23 @@ export function userInfo(user: UserRow) {
     headImgUrl: user.head_img_url ?? '',
   }
 }
+
+/** A phone account; null when the number is already taken. */
+export function createPhoneUser(db: Db, phone: string, passwordHash: string): UserRow | null {
+  const result = db
+    .prepare<[string, string]>(
+      "INSERT INTO users (phone, password_hash, nick_name) VALUES (?, ?, '') ON CONFLICT (phone) DO NOTHING",
+    )
+    .run(phone, passwordHash)
+  return result.changes === 0 ? null : userById(db, Number(result.lastInsertRowid))
+}
+
+/** The user bound to a WeChat openid, made on first sight with the given profile. */
+export function wechatUser(db: Db, openid: string, profile: { nickName: string; headImgUrl: string }): UserRow {
+  db.prepare<[string, string, string]>(
+    'INSERT INTO users (wechat_openid, nick_name, head_img_url) VALUES (?, ?, ?) ON CONFLICT (wechat_openid) DO NOTHING',
+  ).run(openid, profile.nickName, profile.headImgUrl)
+  const user = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?').get(openid)
+  if (!user) throw new Error('WeChat user vanished after insert')
+  return user
+}

@@ -4,11 +4,12 @@ import helloRoutes from './hello.ts'
 import mediaRoutes from './media.ts'
 import trackingRoutes from './tracking.ts'
 import userRoutes from './user.ts'
+import wechatRoutes from './wechat.ts'
 
 type RoutePlugin = (app: FastifyInstance) => Promise<void>
 
 /** Feature plugins mounted under /rest; each answers with an envelope. */
-export const restRoutes: readonly RoutePlugin[] = [helloRoutes, userRoutes]
+export const restRoutes: readonly RoutePlugin[] = [helloRoutes, userRoutes, wechatRoutes]
 
 /** Plugins with their own absolute paths. */
 export const siteRoutes: readonly RoutePlugin[] = [trackingRoutes, extrasRoutes, mediaRoutes]

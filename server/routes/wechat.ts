@@ -1,0 +1,34 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { avatarPath } from '../media.ts'
+import { ApiError, Code, ok } from '../rest.ts'
+import { createSession } from '../session.ts'
+import { wechatUser } from '../users.ts'
+
+const MAX_CODE_LENGTH = 256
+
+/**
+ * Stands in for WeChat's code-for-openid exchange: every non-empty code is
+ * accepted and the same code always names the same WeChat account.
+ */
+export function simulatedWechatAccount(code: string) {
+  const hash = createHash('sha256').update(code, 'utf8').digest('hex')
+  const suffix = String(Number.parseInt(hash.slice(16, 24), 16) % 10_000).padStart(4, '0')
+  const nickName = `微信用户${suffix}`
+  return { openid: `wx-${hash.slice(0, 16)}`, nickName, headImgUrl: avatarPath(nickName) }
+}
+
+export default async function wechatRoutes(app: FastifyInstance) {
+  app.get('/wechat/login', async (request) => {
+    const { code } = request.query as { code?: unknown }
+    if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH) {
+      throw new ApiError(Code.error, '微信授权失败')
+    }
+    const { openid, ...profile } = simulatedWechatAccount(code)
+    const session = app.db.transaction(() => {
+      const user = wechatUser(app.db, openid, profile)
+      return { sessionid: createSession(app.db, user.id), userId: user.id }
+    })()
+    return ok(session)
+  })
+}
