@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test'
-import { expectState, openApp } from './support'
+import { demoSession, expectState, openApp } from './support'
 
-test('on home the first press shows nothing and the second within 2000 ms exits', async ({ page }) => {
-  await openApp(page, '', { token: 'stored-token' })
+test('on home the first press shows nothing and the second within 2000 ms exits', async ({ page, request }) => {
+  await openApp(page, '', { token: await demoSession(request) })
   await expectState(page, 'content.home')
   await page.evaluate(() => window.device?.pressBack())
   await expect(page.getByText('再按一次离开诺薇')).toHaveCount(0)

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { expectState, openApp, statesSeen } from './support'
+import { demoSession, expectState, openApp, statesSeen } from './support'
 
 test.describe('launch', () => {
   test('without a token the first state is login', async ({ page }) => {
@@ -9,8 +9,8 @@ test.describe('launch', () => {
     await expect(page.getByRole('heading', { level: 1, name: '注册' })).toBeVisible()
   })
 
-  test('with a stored token the first state is home and login is never built', async ({ page }) => {
-    await openApp(page, '', { token: 'stored-token' })
+  test('with a stored token the first state is home and login is never built', async ({ page, request }) => {
+    await openApp(page, '', { token: await demoSession(request) })
     await expectState(page, 'content.home')
     await expect(page).toHaveURL(/#\/content\/home$/)
     await expect(page.getByRole('heading', { level: 1, name: '首页' })).toBeVisible()
@@ -59,8 +59,8 @@ const states: [string, string, string][] = [
   ['/content/consult', 'content.consult', '咨询'],
 ]
 
-test('every state of the route table can be entered from its location', async ({ page }) => {
-  await openApp(page, '/content/home', { token: 'stored-token' })
+test('every state of the route table can be entered from its location', async ({ page, request }) => {
+  await openApp(page, '/content/home', { token: await demoSession(request) })
   for (const [location, state, title] of states) {
     await page.evaluate((loc) => (window.location.hash = loc), location)
     await expectState(page, state)
@@ -69,8 +69,8 @@ test('every state of the route table can be entered from its location', async ({
   }
 })
 
-test('the back button returns, and a kept screen comes back as it was', async ({ page }) => {
-  await openApp(page, '/content/home', { token: 'stored-token' })
+test('the back button returns, and a kept screen comes back as it was', async ({ page, request }) => {
+  await openApp(page, '/content/home', { token: await demoSession(request) })
   await page.evaluate(() => (window.location.hash = '/content/projectDetail?projectId=12'))
   await expectState(page, 'content.projectDetail')
   await page.evaluate(() => (window.location.hash = '/content/hospitalDetail?hospitalId=1'))

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { openApp, recordedRequests } from './support'
+import { demoSession, openApp, recordedRequests } from './support'
 
 // The version check runs on every launch, 1000 ms after the platform is ready, so it
 // shows what the request layer puts on the wire.
@@ -16,9 +16,10 @@ test('without a token the request carries no Cookie header', async ({ page, requ
 
 test('with a token the request carries exactly the session cookie', async ({ page, request }) => {
   const tag = `token-${test.info().workerIndex}-${Date.now()}`
-  await openApp(page, '', { token: 'e2e-token-5f3a', tag })
+  const token = await demoSession(request)
+  await openApp(page, '', { token, tag })
   await expect.poll(() => versionRequests(request, tag)).toHaveLength(1)
-  expect((await versionRequests(request, tag))[0]?.cookie).toBe('JSESSIONID=e2e-token-5f3a')
+  expect((await versionRequests(request, tag))[0]?.cookie).toBe(`JSESSIONID=${token}`)
   // Between requests the page holds no session cookie of its own.
   expect(await page.evaluate(() => document.cookie)).not.toContain('JSESSIONID')
 })

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { DevicePreset } from '../src/platform/browser/device'
 
@@ -55,4 +56,21 @@ export async function recordedRequests(request: APIRequestContext, tag?: string)
   const reply = await request.get('/dev/requests')
   const all = (await reply.json()) as RecordedRequest[]
   return tag === undefined ? all : all.filter((r) => r.tag === tag)
+}
+
+export const DEMO_PHONE = process.env.NW_DEMO_PHONE || '13800138000'
+export const DEMO_PASSWORD = process.env.NW_DEMO_PASSWORD || 'nuowei2026'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+/** A real session of the demo account, as the login screen would get it. */
+export async function demoSession(request: APIRequestContext): Promise<string> {
+  const reqStr = JSON.stringify({ userName: DEMO_PHONE, password: md5(md5(DEMO_PASSWORD)) })
+  const reply = await request.post('/rest/user/login', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    data: `reqStr=${encodeURIComponent(reqStr)}`,
+  })
+  const body = (await reply.json()) as { code: string; obj?: { sessionid: string } }
+  expect(body.code).toBe('200')
+  return body.obj?.sessionid ?? ''
 }
