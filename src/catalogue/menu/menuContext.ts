@@ -1,0 +1,34 @@
+import { inject, type InjectionKey } from 'vue'
+import type { DownMenu, DownMenuItem, DownMenuItemSet, DownMenuSet } from './DownMenuModel'
+
+// How the parts of a menu row find one another: each part provides its model to the
+// parts inside it, so they cooperate through the model rather than through events.
+
+export interface RowContext {
+  readonly model: DownMenuSet
+  /** Where the panes are drawn: outside every pane, so none clips another. */
+  readonly layer: HTMLElement
+  /** Distance in px from the top of the bar holding the row to the top of the panes. */
+  readonly paneTop: () => number
+}
+
+/** Whose pane a `nwDownMenuItemSet` is: the menu's top pane or an entry's sub-pane. */
+export type PaneOwner = { readonly kind: 'menu'; readonly menu: DownMenu } | { readonly kind: 'entry'; readonly item: DownMenuItem }
+
+export const ROW_KEY: InjectionKey<RowContext> = Symbol('nwDownMenuSet')
+export const MENU_KEY: InjectionKey<DownMenu> = Symbol('nwDownMenu')
+export const PANE_OWNER_KEY: InjectionKey<PaneOwner> = Symbol('nwDownMenuItemSet owner')
+export const PANE_KEY: InjectionKey<DownMenuItemSet> = Symbol('nwDownMenuItemSet')
+export const ITEM_KEY: InjectionKey<DownMenuItem> = Symbol('nwDownMenuItem')
+
+/** The enclosing part's model; a part placed outside its container is a fault of the screen. */
+export function injectPart<T>(key: InjectionKey<T>, part: string, container: string): T {
+  const found = inject(key, null)
+  if (found === null) throw new Error(`${part} must be placed inside ${container}`)
+  return found
+}
+
+/** Header width for a row of `count` menus, as a percentage of the row. */
+export function headerWidth(count: number): string {
+  return `${Math.round(100000 / Math.max(1, count)) / 1000}%`
+}
