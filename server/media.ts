@@ -32,3 +32,9 @@ export function svgPlaceholder(label: string, width: number, height: number, col
 export function avatarPath(label: string): string {
   return `/media/avatar/${encodeURIComponent(label)}.svg`
 }
+
+/** URL path of a generated `width` × `height` picture showing `label`; `colour` as "#rrggbb". */
+export function picturePath(label: string, width: number, height: number, colour?: string): string {
+  const query = `w=${Math.round(width)}&h=${Math.round(height)}${colour ? `&c=${colour.replace(/^#/, '')}` : ''}`
+  return `/media/pic/${encodeURIComponent(label)}.svg?${query}`
+}

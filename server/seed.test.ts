@@ -19,6 +19,17 @@ function freshDb(): Db {
 
 const allUsers = () => db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id').all()
 
+const dataTables = () =>
+  db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'sessions', 'tracking_hits') ORDER BY name",
+    )
+    .all()
+    .map((row) => row.name)
+
+const snapshot = () =>
+  Object.fromEntries(dataTables().map((table) => [table, db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()]))
+
 describe('seedDatabase', () => {
   it('creates the demo account with a working credential and the other members', () => {
     seedDatabase({ db: freshDb(), settings })
@@ -36,6 +47,16 @@ describe('seedDatabase', () => {
     const before = allUsers()
     seedDatabase({ db, settings })
     expect(allUsers()).toEqual(before)
+  })
+
+  it('fills every table of demo content, and a second run adds nothing and keeps edits', () => {
+    seedDatabase({ db: freshDb(), settings })
+    for (const [table, rows] of Object.entries(snapshot())) expect(rows.length, table).toBeGreaterThan(0)
+    db.prepare("UPDATE reply_messages SET read_at = '2026-11-07T08:00:00.000Z' WHERE comment_id = 301").run()
+    db.prepare("UPDATE projects SET sales_volume = sales_volume + 1 WHERE position = 0").run()
+    const before = snapshot()
+    seedDatabase({ db, settings })
+    expect(snapshot()).toEqual(before)
   })
 
   it('follows a changed demo password', () => {

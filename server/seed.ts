@@ -1,5 +1,14 @@
 import type { Settings } from './config.ts'
 import type { Db } from './db.ts'
+import { seedCategories } from './seeds/categories.ts'
+import { seedColumns } from './seeds/columns.ts'
+import { seedDoctors } from './seeds/doctors.ts'
+import { seedHospitals } from './seeds/hospitals.ts'
+import { seedLinks } from './seeds/links.ts'
+import { seedMessages } from './seeds/messages.ts'
+import { seedOffers } from './seeds/offers.ts'
+import { seedProjectComments } from './seeds/project-comments.ts'
+import { seedProjects } from './seeds/projects.ts'
 import { seedUsers } from './seeds/users.ts'
 
 export interface SeedContext {
@@ -14,7 +23,18 @@ export interface SeedContext {
  */
 export type Seeder = (context: SeedContext) => void
 
-export const seeders: readonly Seeder[] = [seedUsers]
+export const seeders: readonly Seeder[] = [
+  seedUsers,
+  seedHospitals,
+  seedCategories,
+  seedDoctors,
+  seedProjects,
+  seedProjectComments,
+  seedOffers,
+  seedColumns,
+  seedLinks,
+  seedMessages,
+]
 
 export function seedDatabase(context: SeedContext): void {
   context.db.transaction(() => {

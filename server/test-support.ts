@@ -21,3 +21,20 @@ export function tempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'nw-server-'))
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
 }
+
+/**
+ * GET a /rest/ path the way the client does: `reqStr` as JSON text (a text
+ * is sent as it is, for malformed cases), the session token as cookie.
+ */
+export async function restGet<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  reqStr?: unknown,
+  token?: string,
+): Promise<Envelope<T>> {
+  const query: Record<string, string> = {}
+  if (reqStr !== undefined) query.reqStr = typeof reqStr === 'string' ? reqStr : JSON.stringify(reqStr)
+  const response = await app.inject({ url: path, query, headers: token ? { cookie: `JSESSIONID=${token}` } : {} })
+  if (response.statusCode !== 200) throw new Error(`${path} answered HTTP ${response.statusCode}`)
+  return envelope<T>(response)
+}

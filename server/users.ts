@@ -47,3 +47,8 @@ export function wechatUser(db: Db, openid: string, profile: { nickName: string; 
   if (!user) throw new Error('WeChat user vanished after insert')
   return user
 }
+
+/** How a member without a nickname is shown to others: "138****8000". */
+export function maskedPhone(phone: string | null): string {
+  return phone && phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
+}

@@ -1,7 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import categoryRoutes from './category.ts'
+import columnRoutes from './column.ts'
 import extrasRoutes from './extras.ts'
 import helloRoutes from './hello.ts'
+import homeRoutes from './home.ts'
 import mediaRoutes from './media.ts'
+import messageRoutes from './messages.ts'
+import projectRoutes from './project.ts'
 import trackingRoutes from './tracking.ts'
 import userRoutes from './user.ts'
 import wechatRoutes from './wechat.ts'
@@ -9,7 +14,16 @@ import wechatRoutes from './wechat.ts'
 type RoutePlugin = (app: FastifyInstance) => Promise<void>
 
 /** Feature plugins mounted under /rest; each answers with an envelope. */
-export const restRoutes: readonly RoutePlugin[] = [helloRoutes, userRoutes, wechatRoutes]
+export const restRoutes: readonly RoutePlugin[] = [
+  helloRoutes,
+  userRoutes,
+  wechatRoutes,
+  messageRoutes,
+  homeRoutes,
+  columnRoutes,
+  categoryRoutes,
+  projectRoutes,
+]
 
 /** Plugins with their own absolute paths. */
 export const siteRoutes: readonly RoutePlugin[] = [trackingRoutes, extrasRoutes, mediaRoutes]

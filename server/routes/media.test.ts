@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { picturePath } from '../media.ts'
+import { testServer } from '../test-support.ts'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(async () => {
+  await app.close()
+})
+
+/** Every picture address the seeded data hands to the client. */
+function seededPictures(): string[] {
+  const texts = (sql: string) =>
+    app.db
+      .prepare<[], { value: string | null }>(sql)
+      .all()
+      .map((row) => row.value)
+      .filter((value): value is string => Boolean(value))
+  const urls = [
+    ...texts('SELECT cover_pic_url AS value FROM projects'),
+    ...texts('SELECT pics AS value FROM projects').flatMap((pics) => pics.split(',')),
+    ...texts('SELECT logo_url AS value FROM hospitals'),
+    ...texts('SELECT portrait_url AS value FROM doctors'),
+    ...texts('SELECT head_img_url AS value FROM users'),
+    ...texts('SELECT pic_url AS value FROM links'),
+    ...texts('SELECT picture AS value FROM preferentials'),
+    ...texts('SELECT pictures AS value FROM special_columns'),
+  ]
+  const rich = texts(`SELECT content AS value FROM projects UNION ALL SELECT effect FROM projects
+    UNION ALL SELECT attention FROM projects UNION ALL SELECT content FROM special_columns`)
+  for (const html of rich) {
+    for (const match of html.matchAll(/<img\b[^>]*?\ssrc="([^"]*)"/g)) {
+      const src = (match[1] ?? '').replace(/&amp;/g, '&')
+      // The planted test markup points nowhere on purpose.
+      if (src !== 'x') urls.push(src)
+    }
+  }
+  return [...new Set(urls)]
+}
+
+describe('GET /media/pic/<label>.svg', () => {
+  it('draws the label, escaped, at the asked size and colour, and can run nothing', async () => {
+    const response = await app.inject(picturePath('<玻尿酸&"丰唇">', 320, 180, '#a8d5e2'))
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(response.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect(response.body).toContain('width="320" height="180"')
+    expect(response.body).toContain('fill="#a8d5e2"')
+    expect(response.body).toContain('&#60;玻尿酸&#38;&#34;丰唇&#34;&#62;</text>')
+    expect(response.body).not.toContain('<玻尿酸')
+  })
+
+  it('has a default size', async () => {
+    const response = await app.inject(`/media/pic/${encodeURIComponent('封面')}.svg`)
+    expect(response.body).toContain('width="750" height="500"')
+  })
+
+  it.each([
+    ['a blank label', '/media/pic/%20.svg'],
+    ['a label of 17 characters', `/media/pic/${encodeURIComponent('长'.repeat(17))}.svg`],
+    ['width 0', '/media/pic/a.svg?w=0&h=10'],
+    ['a width beyond 2000', '/media/pic/a.svg?w=2001&h=10'],
+    ['a height in words', '/media/pic/a.svg?w=10&h=tall'],
+    ['a colour that is not hex', '/media/pic/a.svg?c=red'],
+    ['a colour with markup', `/media/pic/a.svg?c=${encodeURIComponent('"/><script>')}`],
+  ])('answers 404 for %s', async (_label, url) => {
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
+
+  it('serves every picture of the demo data from this service', async () => {
+    const urls = seededPictures()
+    expect(urls.length).toBeGreaterThan(50)
+    for (const url of urls) {
+      expect(url).toMatch(/^\/media\/(pic|avatar)\//)
+      const response = await app.inject(url)
+      expect(response.statusCode, url).toBe(200)
+      expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    }
+  })
+})

@@ -1,0 +1,312 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { categoryId, THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
+import { doctorId } from '../seeds/doctors.ts'
+import { HYALURONIC_CATEGORY_ID, PLANTED_MARKUP, PLANTED_PROJECT_KEY, projectId } from '../seeds/projects.ts'
+import { restGet, testServer } from '../test-support.ts'
+
+interface Project {
+  projectId: string
+  name: string
+  coverPicUrl: string | null
+  pics: string
+  presentPrice: number
+  originalPrice: number
+  salesVolume: number
+  totalCount: number
+  categoryId: string
+  province: string
+  city: string
+  doctorId: string
+  isAuthenticated: boolean
+  [field: string]: unknown
+}
+
+interface Review {
+  commentId: number
+  nickName: string
+  headImgUrl: string
+  content: string
+  score: number
+  commentTime: string
+}
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await testServer()
+})
+afterAll(async () => {
+  await app.close()
+})
+
+const list = (reqStr: unknown) => restGet<Project[]>(app, '/rest/project/list', reqStr)
+async function projects(reqStr: unknown): Promise<Project[]> {
+  const body = await list(reqStr)
+  expect(body.code).toBe('200')
+  return body.obj ?? []
+}
+const one = (id: unknown) => restGet<Project>(app, '/rest/project/one', { projectId: id })
+const HA = HYALURONIC_CATEGORY_ID
+const ids = (rows: Project[]) => rows.map((row) => row.projectId)
+
+describe('GET /rest/project/list', () => {
+  it('pages the fourteen 玻尿酸 projects by 6: 6, 6, 2, then none, in seed order', async () => {
+    const all = await projects({ parentCategoryId: HA })
+    expect(all).toHaveLength(14)
+    const pages = []
+    for (const page of [1, 2, 3, 4]) pages.push(await projects({ parentCategoryId: HA, order: 'desc', page, size: 6 }))
+    expect(pages.map((rows) => rows.length)).toEqual([6, 6, 2, 0])
+    expect(pages.flatMap(ids)).toEqual(ids(all))
+  })
+
+  it('gives every project without filters and without page', async () => {
+    const all = await projects({})
+    expect(all.length).toBeGreaterThanOrEqual(14 + 2)
+    expect(await projects({ page: 1, size: all.length + 10 })).toEqual(all)
+  })
+
+  it('counts a sub-category with its third-level children', async () => {
+    const all = await projects({ parentCategoryId: HA })
+    const thirdIds = new Set(
+      ['丰唇', '隆鼻', '填充泪沟', '丰太阳穴'].map((name) => categoryId(`注射/玻尿酸/${name}`)),
+    )
+    expect(all.some((row) => row.categoryId === HA)).toBe(true)
+    expect(all.filter((row) => thirdIds.has(row.categoryId)).length).toBeGreaterThanOrEqual(4)
+    expect(all.every((row) => row.categoryId === HA || thirdIds.has(row.categoryId))).toBe(true)
+  })
+
+  it('matches a third-level categoryId exactly', async () => {
+    const lips = categoryId('注射/玻尿酸/丰唇')
+    const rows = await projects({ categoryId: lips })
+    expect(rows.length).toBeGreaterThanOrEqual(2)
+    expect(rows.every((row) => row.categoryId === lips)).toBe(true)
+    const all = await projects({ parentCategoryId: HA })
+    expect(ids(rows)).toEqual(ids(all.filter((row) => row.categoryId === lips)))
+  })
+
+  it.each([
+    [{ province: '广东', city: '广州市' }, 3],
+    [{ province: '广东', city: '深圳市' }, 1],
+    [{ province: '上海', city: '上海市' }, 1],
+  ])('filters 玻尿酸 by region %o', async (region, atLeast) => {
+    const rows = await projects({ parentCategoryId: HA, ...region })
+    expect(rows.length).toBeGreaterThanOrEqual(atLeast)
+    for (const row of rows) expect({ province: row.province, city: row.city }).toEqual(region)
+  })
+
+  it('takes a province alone, with all its cities', async () => {
+    const cities = new Set((await projects({ province: '广东' })).map((row) => row.city))
+    expect(cities).toEqual(new Set(['广州市', '深圳市']))
+  })
+
+  it('spreads 玻尿酸 over several regions', async () => {
+    const regions = new Set((await projects({ parentCategoryId: HA })).map((row) => `${row.province}:${row.city}`))
+    expect(regions.size).toBeGreaterThanOrEqual(5)
+  })
+
+  it.each([
+    ['presentPrice', 'asc', (a: Project, b: Project) => a.presentPrice - b.presentPrice],
+    ['presentPrice', 'desc', (a: Project, b: Project) => b.presentPrice - a.presentPrice],
+    ['salesVolume', 'desc', (a: Project, b: Project) => b.salesVolume - a.salesVolume],
+    ['salesVolume', undefined, (a: Project, b: Project) => b.salesVolume - a.salesVolume],
+    ['salesVolume', 'asc', (a: Project, b: Project) => a.salesVolume - b.salesVolume],
+  ])('orders by %s %s', async (orderBy, order, compare) => {
+    const all = await projects({ parentCategoryId: HA })
+    const rows = await projects({ parentCategoryId: HA, orderBy, order })
+    expect(ids(rows)).toEqual(ids([...all].sort(compare)))
+    expect(ids(rows)).not.toEqual(ids(all))
+  })
+
+  it('pages an ordered list', async () => {
+    const sorted = await projects({ parentCategoryId: HA, orderBy: 'presentPrice', order: 'asc' })
+    const second = await projects({ parentCategoryId: HA, orderBy: 'presentPrice', order: 'asc', page: 2, size: 6 })
+    expect(ids(second)).toEqual(ids(sorted.slice(6, 12)))
+  })
+
+  it('keeps seed order when only `order` is given', async () => {
+    const all = await projects({ parentCategoryId: HA })
+    expect(await projects({ parentCategoryId: HA, order: 'asc' })).toEqual(all)
+  })
+
+  it('finds projects by a part of the name, across categories', async () => {
+    const rows = await projects({ name: '双眼皮' })
+    expect(rows.map((row) => row.name)).toEqual(expect.arrayContaining(['韩式双眼皮 全切', '韩式双眼皮 埋线']))
+    expect(rows.every((row) => row.name.includes('双眼皮'))).toBe(true)
+    expect(await projects({ name: '不存在的项目' })).toEqual([])
+    // A LIKE wildcard is just a character here.
+    expect(await projects({ name: '%' })).toEqual([])
+  })
+
+  it("lists a doctor's projects", async () => {
+    const doctor = doctorId('chen-siyuan')
+    const rows = await projects({ doctorId: doctor })
+    expect(rows.length).toBeGreaterThanOrEqual(3)
+    expect(rows.every((row) => row.doctorId === doctor)).toBe(true)
+    const combined = await projects({ doctorId: doctor, parentCategoryId: HA })
+    expect(combined.length).toBeLessThan(rows.length)
+    expect(combined.every((row) => row.doctorId === doctor)).toBe(true)
+  })
+
+  it('has projects under every sub-category of 注射 and 眼部, and in 30岁专区', async () => {
+    const subs = [
+      ...['玻尿酸', '肉毒素', '水光针', '溶脂针', '童颜针', '少女针'].map((name) => `注射/${name}`),
+      ...['双眼皮', '开眼角', '去眼袋', '眼综合', '提肌', '卧蚕'].map((name) => `眼部/${name}`),
+    ]
+    for (const path of subs) expect(await projects({ parentCategoryId: categoryId(path) }), path).not.toEqual([])
+    expect((await projects({ parentCategoryId: THIRTY_PLUS_CATEGORY_ID })).length).toBeGreaterThanOrEqual(2)
+  })
+
+  it('sends the record fields the list shows, with covers left to the client for some', async () => {
+    const rows = await projects({ parentCategoryId: HA })
+    for (const row of rows) {
+      expect(row).toMatchObject({
+        projectId: expect.stringMatching(/^pro-[A-Za-z0-9]{28}$/),
+        name: expect.stringMatching(/[\u4e00-\u9fa5]/),
+        presentPrice: expect.any(Number),
+        originalPrice: expect.any(Number),
+        salesVolume: expect.any(Number),
+        totalCount: expect.any(Number),
+        hospitalId: expect.stringMatching(/^hos-/),
+        hospitalName: expect.any(String),
+        doctorId: expect.stringMatching(/^doc-/),
+        doctorName: expect.any(String),
+        title: expect.stringMatching(/^(主任医师|副主任医师|主治医师)$/),
+        isAuthenticated: expect.any(Boolean),
+      })
+      expect(row.doctorTitle).toBe(row.title)
+      expect(row.presentPrice).toBeLessThan(row.originalPrice)
+      expect(row.salesVolume).toBeLessThanOrEqual(row.totalCount)
+      for (const pic of row.pics.split(',')) expect(pic).toMatch(/^\/media\/pic\/[^,]+\.svg\?w=\d+&h=\d+$/)
+    }
+    const coverless = rows.filter((row) => row.coverPicUrl === null)
+    expect(coverless.length).toBeGreaterThanOrEqual(2)
+    expect(coverless.some((row) => row.pics.split(',').length >= 2)).toBe(true)
+    expect(rows.some((row) => !row.isAuthenticated)).toBe(true)
+    expect(rows.some((row) => row.presentPrice % 1 !== 0)).toBe(true)
+  })
+
+  it.each([
+    ['an unknown orderBy', { orderBy: 'name; DROP TABLE projects' }],
+    ['an unknown order', { orderBy: 'presentPrice', order: 'up' }],
+    ['page 0', { page: 0, size: 6 }],
+    ['a size that is not a number', { page: 1, size: 'six' }],
+    ['a fractional page', { page: 1.5 }],
+    ['a category id as a number', { parentCategoryId: 7 }],
+    ['a name as a list', { name: ['玻尿酸'] }],
+    ['broken JSON', '{"page":1'],
+    ['JSON null', 'null'],
+  ])('answers 500 for %s', async (_label, reqStr) => {
+    const body = await list(reqStr)
+    expect(body.code).toBe('500')
+    expect(body).not.toHaveProperty('obj')
+  })
+})
+
+describe('GET /rest/project/one', () => {
+  const plantedId = projectId(PLANTED_PROJECT_KEY)
+
+  it('gives the whole project with prices, hospital, doctor and texts', async () => {
+    const listed = (await projects({ parentCategoryId: HA }))[0]
+    const body = await one(listed?.projectId)
+    expect(body.code).toBe('200')
+    expect(body.obj).toMatchObject({ ...listed, assurancePrice: 19 })
+    expect(body.obj).toMatchObject({
+      nowPayPrice: expect.any(Number),
+      hospitalQualification: expect.any(String),
+      hospitalAddress: expect.stringMatching(/[\u4e00-\u9fa5]/),
+      hospitalPhone: expect.any(String),
+      headImgUrl: expect.stringMatching(/^\/media\//),
+    })
+    const project = body.obj as Project & Record<'content' | 'effect' | 'details' | 'attention', string>
+    expect(Number(project.nowPayPrice)).toBeLessThan(project.presentPrice)
+    expect(project.content).toContain('\r\n')
+    expect(project.content).toMatch(/[^\r]\n/)
+    expect(project.content).toContain('<img src="/media/pic/')
+    expect(project.effect).toContain('\r\n')
+    expect(project.details.split('<br>').length).toBeGreaterThanOrEqual(2)
+    expect(project.attention).toContain('<br>')
+    expect(project.attention).toContain('<img')
+  })
+
+  it('fills the cover from the pictures for projects stored without one', async () => {
+    const coverless = (await projects({ parentCategoryId: HA })).find((row) => row.coverPicUrl === null)
+    const body = await one(coverless?.projectId)
+    expect(body.obj?.coverPicUrl).toBe(coverless?.pics.split(',')[0])
+  })
+
+  it('leaves the grade null for a hospital without one', async () => {
+    const shenzhen = (await projects({ city: '深圳市' }))[0]
+    expect((await one(shenzhen?.projectId)).obj).toMatchObject({ hospitalQualification: null })
+  })
+
+  it('gives empty optional sections for a project without them', async () => {
+    const ptosis = (await projects({ name: '提肌矫正' }))[0]
+    expect((await one(ptosis?.projectId)).obj).toMatchObject({ effect: '', details: '', attention: '' })
+  })
+
+  it('plants script, handler and javascript: link in the third 玻尿酸 project', async () => {
+    const third = (await projects({ parentCategoryId: HA }))[2]
+    expect(third?.projectId).toBe(plantedId)
+    const content = String((await one(plantedId)).obj?.content)
+    expect(content).toContain(PLANTED_MARKUP)
+    expect(content).toContain('<script>window.__nwInjected = 1</script>')
+    expect(content).toContain('onerror="window.__nwInjected = 2"')
+    expect(content).toContain('href="javascript:window.__nwInjected=3"')
+  })
+
+  it.each([
+    ['an unknown id', { projectId: 'pro-unknown' }, '404'],
+    ['no id', {}, '500'],
+    ['an id as a number', { projectId: 3 }, '500'],
+    ['broken JSON', '{', '500'],
+  ])('answers %s with %s', async (_label, reqStr, code) => {
+    const body = await restGet(app, '/rest/project/one', reqStr)
+    expect(body.code).toBe(code)
+    expect(body).not.toHaveProperty('obj')
+  })
+})
+
+describe('GET /rest/project_comment/list', () => {
+  const first = projectId('ha-lips-restylane2')
+  const reviews = (reqStr: unknown) => restGet<Review[]>(app, '/rest/project_comment/list', reqStr)
+
+  it('lists the reviews newest first with author and score', async () => {
+    const body = await reviews({ projectId: first })
+    expect(body.code).toBe('200')
+    const rows = body.obj ?? []
+    expect(rows.length).toBeGreaterThanOrEqual(2)
+    for (const row of rows) {
+      expect(row).toEqual({
+        commentId: expect.any(Number),
+        userId: expect.any(Number),
+        nickName: expect.stringMatching(/\S/),
+        headImgUrl: expect.stringMatching(/^\/media\/avatar\//),
+        content: expect.stringMatching(/[\u4e00-\u9fa5]/),
+        score: expect.any(Number),
+        commentTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      })
+      expect(row.score).toBeGreaterThanOrEqual(1)
+      expect(row.score).toBeLessThanOrEqual(5)
+    }
+    const times = rows.map((row) => row.commentTime)
+    expect(times).toEqual([...times].sort().reverse())
+    const paged = await reviews({ projectId: first, page: 2, size: 1 })
+    expect(paged.obj).toEqual(rows.slice(1, 2))
+  })
+
+  it('shows a member without nickname by a masked number', async () => {
+    const user = app.db.prepare("INSERT INTO users (phone, nick_name) VALUES ('13512345678', '')").run()
+    app.db
+      .prepare("INSERT INTO project_comments (project_id, user_id, content, score, comment_time) VALUES (?, ?, '不错', 4, '2026-12-01 10:00:00')")
+      .run(first, user.lastInsertRowid)
+    const [latest] = (await reviews({ projectId: first })).obj ?? []
+    expect(latest).toMatchObject({ nickName: '135****5678', headImgUrl: '', content: '不错' })
+  })
+
+  it.each([
+    ['an unknown project', { projectId: 'pro-unknown' }, '404'],
+    ['no project', {}, '500'],
+  ])('answers %s with %s', async (_label, reqStr, code) => {
+    expect((await reviews(reqStr)).code).toBe(code)
+  })
+})
