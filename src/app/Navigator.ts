@@ -2,7 +2,7 @@ import { reactive, shallowReactive, shallowRef, type Component, type ShallowRef 
 import { buildLocation } from './location'
 import { routeState, titleOf, type Params, type RouteState, type StateName } from './routes'
 
-/** A button a screen adds to the right of the navigation bar. */
+/** A button a screen adds to the navigation bar. */
 export interface NavButton {
   /** Accessible name, in Chinese, saying what the button does. */
   label: string
@@ -15,6 +15,10 @@ export interface ScreenController {
   readonly vm: object
   /** Buttons for the right-hand side of the navigation bar, read while the screen is shown. */
   readonly navButtons?: readonly NavButton[]
+  /** Buttons for the left-hand side, shown only where the bar has no back button. */
+  readonly navLeft?: readonly NavButton[]
+  /** Replaces the state's title while defined; null or '' leaves the bar without one. */
+  readonly navTitle?: string | null
   /** Each time the screen becomes the one on display (also when it comes back from the cache). */
   onEnter?(): void
   /** Each time another screen replaces it on display. */

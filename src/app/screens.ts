@@ -10,7 +10,7 @@ const login: Loader = () => import('@/account/login')
 
 export const screenLoaders: Record<StateName, Loader> = {
   login,
-  'content.home': pending,
+  'content.home': () => import('@/catalogue/home'),
   'content.changeUser': login,
   'content.userCenter.index': pending,
   'content.userCenter.orderList': pending,
@@ -20,7 +20,7 @@ export const screenLoaders: Record<StateName, Loader> = {
   'content.userCenter.couponList': pending,
   'content.userCenter.aboutus': pending,
   'content.userCenter.credits': pending,
-  'content.findProject': pending,
+  'content.findProject': () => import('@/catalogue/findProject'),
   'content.projectList': pending,
   'content.projectDetail': pending,
   'content.doctorList': pending,

@@ -16,7 +16,7 @@ interface TestCtrl extends ScreenController {
 let wrapper: VueWrapper | null = null
 
 /** A shell whose navigator builds every screen at once with a small counting view. */
-function setup(navButtons: Partial<Record<StateName, NavButton[]>> = {}) {
+function setup(navButtons: Partial<Record<StateName, NavButton[]>> = {}, own: Partial<Record<StateName, Partial<ScreenController>>> = {}) {
   const { ctx, platform } = testContext()
   const built: StateName[] = []
   const mounted: StateName[] = []
@@ -32,7 +32,11 @@ function setup(navButtons: Partial<Record<StateName, NavButton[]>> = {}) {
   const nav = new Navigator({
     build: (view) => {
       built.push(view.name)
-      const ctrl: TestCtrl = { vm: { text: `${view.name} build#${built.length}` }, navButtons: navButtons[view.name] }
+      // Getters of a screen's own fields stay getters, so the bar can follow them.
+      const ctrl: TestCtrl = Object.defineProperties(
+        { vm: { text: `${view.name} build#${built.length}` }, navButtons: navButtons[view.name] },
+        Object.getOwnPropertyDescriptors(own[view.name] ?? {}),
+      )
       view.ctrl.value = ctrl
       view.component.value = Screen
       nav.viewBuilt(view)
@@ -141,6 +145,55 @@ describe('navigation bar', () => {
 
     await go('content.hospitalDetail', { hospitalId: '3' })
     expect(shell.find('button[aria-label="分享"]').exists()).toBe(false)
+  })
+})
+
+describe("a screen's own left buttons and title", () => {
+  function searchingScreen() {
+    const searching = ref(false)
+    const search = vi.fn()
+    const own: Partial<ScreenController> = {
+      get navLeft() {
+        return searching.value ? [] : [{ label: '搜索', icon: 'search' as const, action: search }]
+      },
+      get navTitle() {
+        return searching.value ? '' : undefined
+      },
+    }
+    return { searching, search, own }
+  }
+
+  it('shows the left buttons where there is no back button and blanks the title while asked', async () => {
+    const { searching, search, own } = searchingScreen()
+    const { go, shell, title, backButton } = setup({}, { 'content.home': own })
+    await go('content.projectDetail', { projectId: '12' })
+    await go('content.home')
+    expect(backButton().exists()).toBe(false)
+    await shell.get('.nw-bar button[aria-label="搜索"]').trigger('click')
+    expect(search).toHaveBeenCalledOnce()
+    expect(title().text()).toBe('首页')
+
+    searching.value = true
+    await nextTick()
+    expect(shell.find('.nw-bar button[aria-label="搜索"]').exists()).toBe(false)
+    expect(shell.find('.nw-bar h1').exists()).toBe(false)
+
+    searching.value = false
+    await nextTick()
+    expect(title().text()).toBe('首页')
+  })
+
+  it('gives the back button the left side, and a null title blanks the bar too', async () => {
+    const { own } = searchingScreen()
+    const { go, shell, title, backButton } = setup({}, { 'content.projectDetail': own, 'content.hospitalDetail': { navTitle: null } })
+    await go('content.home')
+    await go('content.projectDetail', { projectId: '12' })
+    expect(backButton().exists()).toBe(true)
+    expect(shell.find('.nw-bar button[aria-label="搜索"]').exists()).toBe(false)
+    expect(title().text()).toBe('项目详情')
+
+    await go('content.hospitalDetail', { hospitalId: '3' })
+    expect(shell.find('.nw-bar h1').exists()).toBe(false)
   })
 })
 
