@@ -70,3 +70,76 @@ export interface MessageRecord {
   headImgUrl?: string
   commentTime?: string
 }
+
+/** The authentication badge by the names the service's pages know; derived from `isAuthenticated`. */
+export type AuthenticateUrl = 'img/project/project_list/authenticate_yes.png' | 'img/project/project_list/authenticate_no.png'
+
+/** GET /rest/project/list — one project of a page. */
+export interface ProjectRecord {
+  projectId: string | number
+  name: string
+  doctorName?: string
+  /** The doctor's title. */
+  title?: string
+  hospitalName?: string
+  /** How many bought it. */
+  salesVolume?: number
+  /** The market price. */
+  originalPrice?: number
+  presentPrice?: number
+  /** Null from the service means: the first of `pics`. */
+  coverPicUrl?: string | null
+  /** Picture addresses joined by ",". */
+  pics?: string | null
+  isAuthenticated?: boolean
+  /** Derived on arrival. */
+  authenticate_url?: AuthenticateUrl
+}
+
+/**
+ * GET /rest/project/list — `reqStr`, fields in this order, each left out when null.
+ * The project list sends the first eight; the doctor detail only `doctorId`; the search `name`,
+ * `page`, `size`, `orderBy` and `order`.
+ */
+export interface ProjectListQuery {
+  parentCategoryId?: string
+  categoryId?: string
+  city?: string
+  province?: string
+  /** "salesVolume" or "presentPrice". */
+  orderBy?: string
+  /** "desc" or "asc". */
+  order?: string
+  page?: number
+  size?: number
+  doctorId?: string
+  name?: string
+}
+
+/** GET /rest/project/one and GET /rest/project_comment/list — `reqStr` { projectId }. */
+export type ProjectQuery = { projectId: string }
+
+/** GET /rest/project/one */
+export interface ProjectDetailRecord extends ProjectRecord {
+  /** The deposit paid online. */
+  nowPayPrice?: number
+  /** The insurance price, read by the reservation form. */
+  assurancePrice?: number
+  hospitalId?: string | number
+  /** "公立三级甲等" when the service gives none. */
+  hospitalQualification?: string | null
+  doctorId?: string | number
+  /** Rich texts; line breaks in `content` and `effect` come as CR LF or LF. */
+  content?: string | null
+  effect?: string | null
+  details?: string | null
+  attention?: string | null
+}
+
+/** GET /rest/project_comment/list — one review. */
+export interface ProjectComment {
+  headImgUrl?: string
+  nickName?: string
+  commentTime?: string
+  content?: string
+}
