@@ -143,3 +143,12 @@ export interface ProjectComment {
   commentTime?: string
   content?: string
 }
+
+/** GET /rest/order/pay `obj`: a WeChat Pay app payment prepared and signed by the service. */
+export interface PreparedPayment {
+  partnerId: string
+  prepayId: string
+  nonceStr: string
+  timeStamp: string | number
+  paySign: string
+}
