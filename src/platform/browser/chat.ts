@@ -68,8 +68,9 @@ export class BrowserChat implements ChatWidget {
     button.textContent = '咨询'
     button.dataset.device = 'chat-button'
     button.style.cssText =
-      'position:fixed;right:16px;bottom:72px;width:52px;height:52px;border-radius:50%;border:none;' +
-      'background:#e8618c;color:#fff;font-size:14px;box-shadow:0 2px 8px rgba(0,0,0,.25);z-index:2000;'
+      // The left 30 % of the phone column's bottom edge, beside the project's reserve bar.
+      'position:fixed;left:max(0px,calc(50% - 215px));bottom:0;width:min(30%,129px);height:48px;border:none;' +
+      'background:#fff;color:#e4007f;font-size:15px;border-top:1px solid #eee;z-index:2000;'
     button.addEventListener('click', () => this.openPanel())
     this.doc.body.appendChild(button)
     return button
@@ -82,7 +83,7 @@ export class BrowserChat implements ChatWidget {
     panel.setAttribute('aria-label', '在线咨询窗口')
     panel.dataset.device = 'chat-panel'
     panel.style.cssText =
-      'position:fixed;right:12px;bottom:132px;width:260px;height:320px;background:#fff;border-radius:8px;' +
+      'position:fixed;left:max(12px,calc(50% - 203px));bottom:60px;width:260px;height:320px;background:#fff;border-radius:8px;' +
       'box-shadow:0 4px 16px rgba(0,0,0,.3);z-index:2001;display:flex;flex-direction:column;padding:12px;box-sizing:border-box;'
     const text = this.doc.createElement('p')
     text.textContent = '在线咨询（模拟）'

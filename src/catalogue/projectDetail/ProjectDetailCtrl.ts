@@ -1,0 +1,164 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { NavButton, ScreenController } from '@/app/Navigator'
+import type { Params } from '@/app/routes'
+import { authenticateUrlOf, isRecord, numberOf, projectRecordOf, textOf } from '@/catalogue/projectList/projectRecord'
+import type { AuthenticateUrl, ProjectComment, ProjectDetailRecord, ProjectQuery } from '@/service/endpoints'
+import { isSuccess } from '@/service/envelope'
+import { firstBreakAsParagraph, lineBreaksToBr } from './projectText'
+
+export const DEFAULT_QUALIFICATION = '公立三级甲等'
+export const DEFAULT_AVATAR = 'img/default_user_head.png'
+/** How often, while the screen is shown, the chat panel's visibility is looked at. */
+export const CHAT_PANEL_POLL_MS = 1000
+
+/** The project as shown: the qualification defaulted and the badge derived. */
+export type ShownProject = ProjectDetailRecord & { hospitalQualification: string; authenticate_url: AuthenticateUrl }
+
+export interface ProjectDetailVm {
+  projectId: string
+  /** Null until GET /rest/project/one answered "200" with a project. */
+  projectDetail: ShownProject | null
+  /** The four rich texts as markup, '' when the project has none. */
+  content: string
+  effect: string
+  details: string
+  attention: string
+  /** The project's reviews, kept but not shown. */
+  objArr: ProjectComment[]
+  size: number
+  hotline: string
+}
+
+export function shownProjectOf(raw: unknown): ShownProject | null {
+  const base = projectRecordOf(raw)
+  if (!base || !isRecord(raw)) return null
+  const qualification = raw.hospitalQualification
+  return {
+    ...base,
+    nowPayPrice: numberOf(raw.nowPayPrice),
+    assurancePrice: numberOf(raw.assurancePrice),
+    hospitalId: textOf(raw.hospitalId),
+    doctorId: textOf(raw.doctorId),
+    hospitalQualification: qualification === null || qualification === undefined ? DEFAULT_QUALIFICATION : (textOf(qualification) ?? ''),
+    authenticate_url: authenticateUrlOf(base.isAuthenticated),
+    content: textOf(raw.content) ?? null,
+    effect: textOf(raw.effect) ?? null,
+    details: textOf(raw.details) ?? null,
+    attention: textOf(raw.attention) ?? null,
+  }
+}
+
+export function reviewsOf(obj: unknown): ProjectComment[] {
+  if (!Array.isArray(obj)) return []
+  return obj.filter(isRecord).map((review) => {
+    const headImgUrl = textOf(review.headImgUrl)
+    return {
+      headImgUrl: headImgUrl === undefined || headImgUrl === '' ? DEFAULT_AVATAR : headImgUrl,
+      nickName: textOf(review.nickName),
+      commentTime: textOf(review.commentTime),
+      content: textOf(review.content),
+    }
+  })
+}
+
+/** One project for sale with its prices, providers and terms, and the way to reserve it. */
+export class ProjectDetailCtrl implements ScreenController {
+  readonly vm: ProjectDetailVm
+  readonly navButtons: readonly NavButton[]
+  #panelPoll: ReturnType<typeof setInterval> | undefined
+
+  // A kept screen: these requests go out once per creation, not on every showing.
+  constructor(
+    private readonly ctx: AppContext,
+    params: Params = {},
+  ) {
+    this.vm = reactive<ProjectDetailVm>({
+      projectId: params.projectId ?? '',
+      projectDetail: null,
+      content: '',
+      effect: '',
+      details: '',
+      attention: '',
+      objArr: [],
+      size: 0,
+      hotline: ctx.settings.hotline,
+    })
+    this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
+    void this.loadProject()
+    void this.getReviewList()
+    // The widget's phone field would come from the stored "userName", which nothing in the
+    // app writes; it is left without a value rather than read from an unwritten key.
+    ctx.platform.chat.setMetadata({ phone: undefined })
+  }
+
+  /** The dialler link of the hotline in the process section. */
+  get dialUrl(): string {
+    return this.ctx.platform.telephone.dialUrl(this.vm.hotline)
+  }
+
+  async loadProject(): Promise<void> {
+    const reqStr: ProjectQuery = { projectId: this.vm.projectId }
+    const reply = await this.ctx.client.get<ProjectDetailRecord>('/rest/project/one', { reqStr })
+    if (!reply.ok || !isSuccess(reply.envelope)) return
+    const project = shownProjectOf(reply.envelope.obj)
+    if (!project) return
+    this.vm.projectDetail = project
+    this.vm.content = lineBreaksToBr(project.content)
+    this.vm.effect = lineBreaksToBr(project.effect)
+    this.vm.details = firstBreakAsParagraph(project.details)
+    this.vm.attention = firstBreakAsParagraph(project.attention)
+  }
+
+  async getReviewList(): Promise<void> {
+    const reqStr: ProjectQuery = { projectId: this.vm.projectId }
+    const reply = await this.ctx.client.get<ProjectComment[]>('/rest/project_comment/list', { reqStr })
+    if (!reply.ok || !isSuccess(reply.envelope)) return
+    this.vm.objArr = reviewsOf(reply.envelope.obj)
+    this.vm.size = this.vm.objArr.length
+  }
+
+  jumpToHospital(hospitalId: string | number | null | undefined): void {
+    if (hospitalId === null || hospitalId === undefined || hospitalId === '') return
+    this.ctx.nav.go('content.hospitalDetail', { hospitalId: String(hospitalId) })
+  }
+
+  jumpToDoctor(doctorId: string | number | null | undefined): void {
+    if (doctorId === null || doctorId === undefined || doctorId === '') return
+    this.ctx.nav.go('content.doctorDetail', { doctorId: String(doctorId) })
+  }
+
+  /**
+   * The reserve bar. Before the project has loaded there is no project to reserve, so the
+   * tap is ignored rather than opening the form with the bare parameter.
+   */
+  placeOrder(projectId: string | number | null | undefined = this.vm.projectDetail?.projectId): void {
+    if (!this.vm.projectDetail || projectId === null || projectId === undefined || projectId === '') return
+    this.ctx.nav.go('content.placeOrder', { projectId: String(projectId) })
+  }
+
+  // The widget reports its panel's visibility only when asked, so it is asked every second
+  // while this screen is shown; a keyboard left open by the closed panel is then closed.
+  onEnter(): void {
+    this.stopPanelPoll()
+    this.#panelPoll = setInterval(() => this.closeKeyboardWithoutPanel(), CHAT_PANEL_POLL_MS)
+  }
+
+  onLeave(): void {
+    this.stopPanelPoll()
+  }
+
+  dispose(): void {
+    this.stopPanelPoll()
+  }
+
+  private closeKeyboardWithoutPanel(): void {
+    const { keyboard, chat } = this.ctx.platform
+    if (keyboard?.visible && !chat.isPanelVisible()) keyboard.close()
+  }
+
+  private stopPanelPoll(): void {
+    clearInterval(this.#panelPoll)
+    this.#panelPoll = undefined
+  }
+}

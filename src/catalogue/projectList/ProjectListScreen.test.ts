@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testContext } from '@/app/testing/testContext'
+import type { HttpRequest } from '@/platform/types'
+import { queryOf } from '@/service/testing/FakeTransport'
+import { ProjectListCtrl } from './ProjectListCtrl'
+import ProjectListScreen from './ProjectListScreen.vue'
+
+const mounted: { wrapper: VueWrapper; ctrl: ProjectListCtrl }[] = []
+
+afterEach(() => {
+  for (const { wrapper, ctrl } of mounted.splice(0)) {
+    wrapper.unmount()
+    ctrl.dispose()
+  }
+  document.body.innerHTML = ''
+})
+
+const reqOf = (r: HttpRequest) => JSON.parse(queryOf(r).reqStr ?? '{}') as Record<string, unknown>
+
+function render() {
+  const { ctx, transport } = testContext()
+  transport.reply('/rest/category/list', { code: '200', obj: [{ categoryId: 7, name: '玻尿酸' }] })
+  transport.reply('/rest/project/list', {
+    code: '200',
+    obj: [
+      {
+        projectId: 11,
+        name: '水光针',
+        doctorName: '王医生',
+        title: '主任医师',
+        hospitalName: '诺薇医院',
+        salesVolume: 30,
+        originalPrice: 2680,
+        presentPrice: 1280,
+        coverPicUrl: null,
+        pics: 'http://cdn.test/a.jpg,http://cdn.test/b.jpg',
+        isAuthenticated: true,
+      },
+      { projectId: 12, name: '瘦脸针', isAuthenticated: false },
+    ],
+  })
+  const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1' })
+  const wrapper = mount(ProjectListScreen, { props: { ctrl }, attachTo: document.body })
+  mounted.push({ wrapper, ctrl })
+  const entry = (name: string) => {
+    const button = wrapper.findAll('.nw-down-menu-item').find((b) => b.text() === name)
+    if (!button) throw new Error(`no entry ${name}`)
+    return button
+  }
+  return { ctx, ctrl, wrapper, transport, entry }
+}
+
+describe('project list screen', () => {
+  it('draws three menus of a third each in a positioned bar, with their entries', async () => {
+    const { wrapper } = render()
+    await flushPromises()
+    const headers = wrapper.findAll('.nw-down-menu__header').map((h) => h.text())
+    expect(headers).toEqual(['全部', '默认', '全国'])
+    expect(wrapper.findAll<HTMLElement>('.nw-down-menu').map((m) => m.element.style.width)).toEqual(['33.333%', '33.333%', '33.333%'])
+    const bar = wrapper.get<HTMLElement>('.plist__bar').element
+    expect([bar.style.position, bar.style.width]).toEqual(['relative', '100%'])
+    expect(bar.contains(wrapper.get('.nw-down-menu-item-set').element)).toBe(true)
+    const entries = wrapper.findAll('.nw-down-menu-item').map((b) => b.text())
+    expect(entries.slice(0, 7)).toEqual(['全部', '玻尿酸', '默认', '销量', '价格低到高', '价格高到低', '全国'])
+    expect(entries).toContain('广州市')
+  })
+
+  it('shows a row with its cover, badge and prices, and opens it', async () => {
+    const { wrapper, ctx } = render()
+    await flushPromises()
+    const rows = wrapper.findAll('.plist__row')
+    expect(rows).toHaveLength(2)
+    const first = rows[0]!
+    expect(first.get('.plist__cover').attributes('src')).toBe('http://cdn.test/a.jpg')
+    expect(first.text()).toContain('主治医师：王医生')
+    expect(first.text()).toContain('主任医师')
+    expect(first.text()).toContain('医院：诺薇医院')
+    expect(first.text()).toContain('已购：30人')
+    expect(first.get('s').text()).toBe('2680')
+    expect(first.get('.plist__present').text()).toBe('￥1280')
+    expect(first.get('.plist__badge').attributes('alt')).toBe('已认证')
+    expect(first.get('.plist__badge').attributes('src')).not.toContain('authenticate_yes.png')
+    expect(rows[1]!.get('.plist__badge').attributes('alt')).toBe('未认证')
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+
+    await rows[1]!.trigger('click')
+    expect(ctx.nav.current?.params).toEqual({ projectId: '12' })
+  })
+
+  it('a city chosen in the menu restarts the list and scrolls it to the top', async () => {
+    const { wrapper, transport, entry } = render()
+    await flushPromises()
+    const scroller = wrapper.get<HTMLElement>('.plist__scroller').element
+    scroller.scrollTop = 400
+    expect(scroller.scrollTop).toBe(400)
+
+    await wrapper.findAll('.nw-down-menu__header')[2]!.trigger('click')
+    await entry('广东').trigger('click')
+    await entry('广州市').trigger('click')
+    await flushPromises()
+    expect(reqOf(transport.lastRequest('/rest/project/list')!)).toEqual({ parentCategoryId: 's1', city: '广州市', province: '广东', order: 'desc', page: 1, size: 6 })
+    expect(wrapper.findAll('.nw-down-menu__header')[2]!.text()).toBe('广州市')
+    expect(scroller.scrollTop).toBe(0)
+  })
+})
