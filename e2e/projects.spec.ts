@@ -1,0 +1,79 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { currentScreen, expectState, openApp } from './support'
+
+interface ProjectRow {
+  projectId: string
+  name: string
+  city: string
+  presentPrice: number
+  originalPrice: number
+  nowPayPrice: number
+}
+
+async function projects(request: APIRequestContext, reqStr: object): Promise<ProjectRow[]> {
+  const reply = await request.get('/rest/project/list', { params: { reqStr: JSON.stringify(reqStr) } })
+  return ((await reply.json()) as { obj: ProjectRow[] }).obj
+}
+
+async function subCategoryId(request: APIRequestContext, name: string): Promise<string> {
+  const main = await request.get('/rest/category/list', { params: { reqStr: JSON.stringify({ level: 1 }) } })
+  const found = ((await main.json()) as { obj: { categoryId: string; name: string }[] }).obj.find((c) => c.name === name)
+  expect(found).toBeDefined()
+  return found?.categoryId ?? ''
+}
+
+test('from the category browser through paging and the city filter to a detail', async ({ page, request }) => {
+  const all = await projects(request, { parentCategoryId: await subCategoryId(request, '玻尿酸') })
+  expect(all.length).toBeGreaterThan(12)
+  const guangzhou = all.filter((p) => p.city === '广州市')
+
+  await openApp(page, '/content/findProject')
+  await currentScreen(page).getByRole('button', { name: '玻尿酸', exact: true }).click()
+  await expectState(page, 'content.projectList')
+  const rows = currentScreen(page).locator('.plist__row')
+  await expect(rows).toHaveCount(6)
+
+  // Scrolling to the end asks for the next pages until the short last one.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded()
+    expect(await rows.count()).toBe(all.length)
+  }).toPass({ timeout: 15_000 })
+  await expect(rows.first()).toContainText(all[0]?.name ?? '')
+
+  const screen = currentScreen(page)
+  await screen.getByRole('button', { name: '全国' }).click()
+  await screen.getByRole('button', { name: '广东', exact: true }).click()
+  await screen.getByRole('button', { name: '广州市', exact: true }).click()
+  await expect(screen.getByRole('button', { name: '广州市', exact: true }).first()).toBeVisible()
+  await expect(rows).toHaveCount(guangzhou.length)
+  for (const [index, project] of guangzhou.entries()) await expect(rows.nth(index)).toContainText(project.name)
+  expect(await screen.locator('.plist__scroller').evaluate((el) => el.scrollTop)).toBe(0)
+
+  const chosen = guangzhou[0]
+  await rows.first().click()
+  await expectState(page, 'content.projectDetail')
+  await expect(page).toHaveURL(new RegExp(`projectDetail\\?projectId=${chosen?.projectId}$`))
+  const detail = currentScreen(page)
+  await expect(detail.getByRole('heading', { name: chosen?.name })).toBeVisible()
+  await expect(detail.getByText(`诺薇价：${chosen?.presentPrice}`)).toBeVisible()
+  await expect(detail.getByText(`订金：${chosen?.nowPayPrice}`)).toBeVisible()
+  await expect(detail.getByRole('heading', { name: '项目介绍' })).toBeVisible()
+  await expect(detail.getByRole('heading', { name: '消费流程' })).toBeAttached()
+  await expect.poll(() => page.evaluate(() => window.device?.chat.buttonVisible)).toBe(true)
+})
+
+test('markup planted in a description is shown but never runs', async ({ page, request }) => {
+  const planted = (await projects(request, { name: '填充泪沟' })).find((p) => p.name.includes('瑞蓝丽瑅'))
+  expect(planted).toBeDefined()
+  await openApp(page, `/content/projectDetail?projectId=${planted?.projectId}`)
+  const detail = currentScreen(page)
+  await expect(detail.getByRole('heading', { name: planted?.name })).toBeVisible()
+  // The link's text stays, its javascript: address does not.
+  const link = detail.locator('a', { hasText: '链接' })
+  await expect(link).toBeVisible()
+  expect(await link.getAttribute('href')).toBeNull()
+  await link.click()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { __nwInjected?: number }).__nwInjected)).toBeUndefined()
+  expect(await detail.locator('script, [onerror], [onclick]').count()).toBe(0)
+})
