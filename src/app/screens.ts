@@ -7,28 +7,30 @@ type Loader = () => Promise<{ default: ScreenModule }>
 // only the shell and what it shows itself.
 const pending: Loader = () => import('./pending')
 const login: Loader = () => import('@/account/login')
+// The reservation form and its result share one controller and one module.
+const placeOrder: Loader = () => import('@/orders/placeOrder')
 
 export const screenLoaders: Record<StateName, Loader> = {
   login,
   'content.home': () => import('@/catalogue/home'),
   'content.changeUser': login,
   'content.userCenter.index': pending,
-  'content.userCenter.orderList': pending,
+  'content.userCenter.orderList': () => import('@/orders/orderList'),
   'content.userCenter.messageList': pending,
-  'content.userCenter.orderDetail': pending,
+  'content.userCenter.orderDetail': () => import('@/orders/orderDetail'),
   'content.userCenter.changePassword': pending,
-  'content.userCenter.couponList': pending,
+  'content.userCenter.couponList': () => import('@/orders/couponList'),
   'content.userCenter.aboutus': pending,
   'content.userCenter.credits': pending,
   'content.findProject': () => import('@/catalogue/findProject'),
-  'content.projectList': pending,
-  'content.projectDetail': pending,
+  'content.projectList': () => import('@/catalogue/projectList'),
+  'content.projectDetail': () => import('@/catalogue/projectDetail'),
   'content.doctorList': pending,
   'content.doctorDetail': pending,
   'content.hospitalDetail': pending,
   'content.eventList': pending,
-  'content.placeOrder': pending,
-  'content.payResult': pending,
+  'content.placeOrder': placeOrder,
+  'content.payResult': placeOrder,
   'content.column': pending,
   'content.search': pending,
   'content.report': pending,

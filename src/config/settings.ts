@@ -31,6 +31,8 @@ export interface Settings {
   scriptPublisherKey: string
   imageStoreDomain: string
   hotline: string
+  /** The customer-service WeChat account named in the insurance terms. */
+  serviceWeChatAccount: string
   passwordHelpPhone: string
   consultantDoctorId: string
   requestTimeoutMs: number
@@ -50,6 +52,7 @@ export function loadSettings(): Settings {
     scriptPublisherKey: text('NW_SCRIPT_PUBLISHER_KEY', ''),
     imageStoreDomain: text('NW_IMAGE_STORE_DOMAIN', 'aliyuncs.com'),
     hotline: text('NW_HOTLINE', '400-820-6677'),
+    serviceWeChatAccount: text('NW_SERVICE_WECHAT_ACCOUNT', 'nuowei-kefu'),
     passwordHelpPhone: text('NW_PASSWORD_HELP_PHONE', '021-6080-3355'),
     consultantDoctorId: text('NW_CONSULTANT_DOCTOR_ID', '1'),
     requestTimeoutMs: whole('NW_REQUEST_TIMEOUT_MS', 15000),

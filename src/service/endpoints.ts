@@ -101,7 +101,7 @@ export interface ProjectRecord {
  * The project list sends the first eight; the doctor detail only `doctorId`; the search `name`,
  * `page`, `size`, `orderBy` and `order`.
  */
-export interface ProjectListQuery {
+export type ProjectListQuery = {
   parentCategoryId?: string
   categoryId?: string
   city?: string
@@ -144,6 +144,46 @@ export interface ProjectComment {
   content?: string
 }
 
+/** GET /rest/user/coupon_list — `reqStr` {}; one coupon of the user. */
+export interface Coupon {
+  couponId: string | number
+  /** Value in yuan. */
+  money: number | string
+  /** Read as an integer: 0 unused, 1 unused and usable for a reservation, 2 or more used. */
+  flags: number | string
+}
+
+export type CouponListQuery = Record<string, never>
+
+/** GET /rest/user/get_best_coupon — `reqStr` { projectId }; `obj` null when the service names none. */
+export interface BestCoupon {
+  couponId: string | number
+  /** Value in yuan. */
+  money: number | string
+}
+
+export type BestCouponQuery = { projectId: string }
+
+/** POST /rest/order/place — `reqStr`, members in this order. */
+export interface PlaceOrderQuery {
+  projectId: string
+  /** 11 characters. */
+  phone: string
+  /** "" when no coupon applies. */
+  couponId: string | number
+  /** The insurance premium when taken, else 0. */
+  assurancePrice: number
+}
+
+/** POST /rest/order/place `obj` on "200"; "500" means no valid session. */
+export interface PlacedOrder {
+  orderId: string | number
+  /** Shown at the hospital. */
+  reserveCode: string
+  /** When the order was placed, ms since the epoch. */
+  submitTime: number | string
+}
+
 /** GET /rest/order/pay `obj`: a WeChat Pay app payment prepared and signed by the service. */
 export interface PreparedPayment {
   partnerId: string
@@ -151,4 +191,50 @@ export interface PreparedPayment {
   nonceStr: string
   timeStamp: string | number
   paySign: string
+}
+
+/** GET /rest/order/list — `reqStr` { orderBy: "submitTime" } and `time` (ms); `obj` null or the list. */
+export type OrderListQuery = { orderBy: 'submitTime' }
+
+/** Order status: 1 待支付, 2 已支付, 3 已预约, 4 已完成, 5 已评价, 6 已取消. */
+export type OrderStatus = 1 | 2 | 3 | 4 | 5 | 6
+
+/** GET /rest/order/list — one order. */
+export interface OrderRecord {
+  orderId: string | number
+  status: number
+  picUrl?: string | null
+  /** yyyy-MM-dd HH:mm:ss, local time. */
+  submitTime?: string
+  dealPrice?: number
+  projectName?: string
+  reserveCode?: string
+  /** The appointment time, set from status 3 on. */
+  reserveTime?: string | null
+  /** The user's rating, 0 to 5. */
+  score?: number | null
+}
+
+/** GET /rest/order/detail — `reqStr` { orderId } and `time` (ms). */
+export type OrderDetailQuery = { orderId: string }
+
+/** GET /rest/order/detail */
+export interface OrderDetailRecord {
+  orderId: string | number
+  status: number
+  reserveCode?: string
+  submitTime?: string
+  projectName?: string
+  dealPrice?: number
+  marketPrice?: number
+  /** The sum paid online. */
+  realPayPrice?: number
+  doctorName?: string
+  hospitalName?: string
+  /** The order's premium; the screen only tells whether it is insured. */
+  assurancePrice?: number | null
+  /** Sent for status 3, 4 and 5. */
+  reserveTime?: string | null
+  /** Sent for status 4 and 5. */
+  completeTime?: string | null
 }

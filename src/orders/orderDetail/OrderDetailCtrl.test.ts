@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testContext } from '@/app/testing/testContext'
+import { OrderDetailCtrl, assuranceShown, emptyOrderInfo } from './OrderDetailCtrl'
+
+const NOW = new Date(2026, 0, 15, 8, 30, 0).getTime()
+
+function detail(overrides: Record<string, unknown> = {}) {
+  return {
+    orderId: 'o-77',
+    reserveCode: 'R8806',
+    submitTime: '2016-05-10 14:03:09',
+    projectName: '玻尿酸填充',
+    dealPrice: 1280,
+    marketPrice: 2680,
+    realPayPrice: 500,
+    doctorName: '王医生',
+    hospitalName: '诺薇医院',
+    assurancePrice: 25,
+    status: 5,
+    reserveTime: '2016-05-20 10:00:00',
+    completeTime: '2016-05-20 12:30:00',
+    ...overrides,
+  }
+}
+
+async function open(body: unknown, orderId = 'o-77') {
+  const t = testContext()
+  t.transport.reply('/rest/order/detail', body)
+  t.ctx.nav.go('content.userCenter.orderDetail', { orderId })
+  const ctrl = new OrderDetailCtrl(t.ctx, { orderId })
+  await ctrl.loaded
+  return { ...t, ctrl, info: ctrl.vm.orderInfo }
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('order detail', () => {
+  it('asks for the order of the path parameter, as text, reqStr before time', async () => {
+    const { transport } = await open({ code: '200', obj: detail() }, '1024')
+    expect(transport.requests).toHaveLength(1)
+    expect(transport.requests[0]?.url).toBe(`http://service.test/rest/order/detail?reqStr=${encodeURIComponent('{"orderId":"1024"}')}&time=${NOW}`)
+  })
+
+  it('fills the view model from the reply', async () => {
+    const { info } = await open({ code: '200', obj: detail() })
+    expect(info).toEqual({
+      orderId: 'o-77',
+      reserveCode: 'R8806',
+      submitTime: '2016-05-10 14:03:09',
+      projectName: '玻尿酸填充',
+      dealPrice: 1280,
+      marketPrice: 2680,
+      realPayPrice: 500,
+      doctorName: '王医生',
+      hospitalName: '诺薇医院',
+      assurancePrice: 19,
+      statusText: '已评价',
+      reserveTime: '2016-05-20 10:00:00',
+      completeTime: '2016-05-20 12:30:00',
+    })
+  })
+
+  it.each([
+    [0, '', false, false],
+    [1, '待支付', false, false],
+    [2, '已支付', false, false],
+    [3, '已预约', true, false],
+    [4, '已完成', true, true],
+    [5, '已评价', true, true],
+    [6, '已取消', false, false],
+    [7, '', false, false],
+    ['4', '已完成', true, true],
+    ['x', '', false, false],
+    [null, '', false, false],
+  ])('status %j reads %j; appointment time %s, completion time %s', async (status, statusText, reserved, completed) => {
+    const { info } = await open({ code: '200', obj: detail({ status }) })
+    expect(info.statusText).toBe(statusText)
+    expect(info.reserveTime).toBe(reserved ? '2016-05-20 10:00:00' : '')
+    expect(info.completeTime).toBe(completed ? '2016-05-20 12:30:00' : '')
+  })
+
+  it('a status that carries the times shows them only when sent', async () => {
+    const { info } = await open({ code: '200', obj: detail({ status: 4, reserveTime: null, completeTime: undefined }) })
+    expect([info.reserveTime, info.completeTime]).toEqual(['', ''])
+  })
+
+  it.each([
+    ['another code', { code: '500', obj: detail() }],
+    ['a numeric 200', { code: 200, obj: detail() }],
+    ['no obj', { code: '200' }],
+    ['obj not a record', { code: '200', obj: [detail()] }],
+    ['a body that is no envelope', '<html>'],
+  ])('%s fills nothing in and says nothing', async (_, body) => {
+    const { info, ctx } = await open(body)
+    expect(info).toEqual(emptyOrderInfo())
+    expect(ctx.ui.state.toast.visible).toBe(false)
+  })
+
+  it('a transport failure fills nothing in', async () => {
+    const t = testContext()
+    t.transport.fail('/rest/order/detail')
+    const ctrl = new OrderDetailCtrl(t.ctx, { orderId: 'o-77' })
+    await ctrl.loaded
+    expect(ctrl.vm.orderInfo).toEqual(emptyOrderInfo())
+  })
+
+  it('survives a record missing every field', async () => {
+    const { info } = await open({ code: '200', obj: {} })
+    expect(info).toEqual({ ...emptyOrderInfo(), assurancePrice: 0 })
+  })
+
+  it('the complaint icon opens the complaint form', async () => {
+    const { ctrl, ctx } = await open({ code: '200', obj: detail() })
+    ctrl.openReport()
+    expect(ctx.nav.current).toMatchObject({ name: 'content.report', params: {} })
+  })
+})
+
+describe('insurance shown', () => {
+  it.each([
+    [19, 19],
+    [25, 19],
+    [0.5, 19],
+    [-3, 19],
+    ['19', 19],
+    [0, 0],
+    ['0', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    ['abc', 0],
+    [Number.NaN, 0],
+  ])('premium %j shows %i', (premium, shown) => {
+    expect(assuranceShown(premium)).toBe(shown)
+  })
+
+  it.each([
+    ['null', { assurancePrice: null }, 0],
+    ['absent', { assurancePrice: undefined }, 0],
+    ['"19"', { assurancePrice: '19' }, 19],
+  ])('a reply with the premium %s shows %i', async (_, overrides, shown) => {
+    const { info } = await open({ code: '200', obj: detail(overrides) })
+    expect(info.assurancePrice).toBe(shown)
+  })
+})

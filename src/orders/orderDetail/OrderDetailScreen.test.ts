@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testContext } from '@/app/testing/testContext'
+import { OrderDetailCtrl } from './OrderDetailCtrl'
+import OrderDetailScreen from './OrderDetailScreen.vue'
+
+const mounted: VueWrapper[] = []
+
+function detail(overrides: Record<string, unknown> = {}) {
+  return {
+    orderId: 'o-77',
+    reserveCode: 'R8806',
+    submitTime: '2016-05-10 14:03:09',
+    projectName: '玻尿酸填充',
+    dealPrice: 1280,
+    marketPrice: 2680,
+    realPayPrice: 500,
+    doctorName: '王医生',
+    hospitalName: '诺薇医院',
+    assurancePrice: 25,
+    status: 5,
+    reserveTime: '2016-05-20 10:00:00',
+    completeTime: '2016-05-20 12:30:00',
+    ...overrides,
+  }
+}
+
+async function render(body: unknown) {
+  const { ctx, transport } = testContext()
+  transport.reply('/rest/order/detail', body)
+  ctx.nav.go('content.userCenter.orderDetail', { orderId: 'o-77' })
+  const ctrl = new OrderDetailCtrl(ctx, { orderId: 'o-77' })
+  const wrapper = mount(OrderDetailScreen, { props: { ctrl }, attachTo: document.body })
+  mounted.push(wrapper)
+  await ctrl.loaded
+  await flushPromises()
+  const labels = () => wrapper.findAll('.detail__label').map((l) => l.text())
+  const value = (field: string) => wrapper.find(`[data-field="${field}"]`).element.textContent
+  return { ctx, wrapper, labels, value }
+}
+
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('order detail view', () => {
+  it('shows every row of a reviewed order, prices with "¥" and a non-breaking space', async () => {
+    const { labels, value, wrapper } = await render({ code: '200', obj: detail() })
+    expect(labels()).toEqual(['状态：', '订单号：', '预约码：', '下单时间：', '预约时间：', '完成时间：', '项目名称：', '诺薇价：', '市场价：￥', '已支付：', '保险：¥', '医生：', '手术医院：'])
+    expect(wrapper.find('h2').text()).toBe('项目信息')
+    expect(value('statusText')).toBe('已评价')
+    expect(value('dealPrice')).toBe('¥\u00a01280')
+    expect(value('marketPrice')).toBe('2680')
+    expect(value('realPayPrice')).toBe('¥\u00a0500')
+    expect(value('assurancePrice')).toBe('\u00a019')
+    expect(value('completeTime')).toBe('2016-05-20 12:30:00')
+  })
+
+  it('hides the appointment row of a paid order even when the reply carries the time', async () => {
+    const { labels, value } = await render({ code: '200', obj: detail({ status: 2, assurancePrice: 0 }) })
+    expect(labels()).not.toContain('预约时间：')
+    expect(labels()).not.toContain('完成时间：')
+    expect(value('assurancePrice')).toBe('\u00a00')
+  })
+
+  it('after a failed reply the labels show with nothing beside them and the time rows are hidden', async () => {
+    const { labels, wrapper } = await render({ code: '500' })
+    expect(labels()).toEqual(['状态：', '订单号：', '预约码：', '下单时间：', '项目名称：', '诺薇价：', '市场价：￥', '已支付：', '保险：¥', '医生：', '手术医院：'])
+    expect(wrapper.findAll('.detail__value').map((v) => v.element.textContent)).toEqual(Array(11).fill(''))
+  })
+
+  it('the complaint icon is a labelled button that opens the complaint form', async () => {
+    const { wrapper, ctx } = await render({ code: '200', obj: detail() })
+    const icon = wrapper.get('button[aria-label="投诉"]')
+    await icon.trigger('click')
+    expect(ctx.nav.current?.name).toBe('content.report')
+  })
+})

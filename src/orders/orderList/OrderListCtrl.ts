@@ -1,0 +1,136 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { ScreenController } from '@/app/Navigator'
+import type { OrderListQuery, OrderRecord, OrderStatus } from '@/service/endpoints'
+import { isSuccess } from '@/service/envelope'
+import { Utils } from '@/service/Utils'
+import { payDeposit, type PaymentOutcome } from '../payment/depositPayment'
+import { isRecord, knownStatus, orderIdOf, shownPrice, shownText } from './orderStatus'
+
+export const ORDER_PICTURE_WIDTH = 150
+export const MAX_FLOWERS = 5
+
+/** One card of the list. */
+export interface OrderEntry {
+  pic: string
+  status: OrderStatus
+  submitTime: string
+  dealPrice: number | string
+  projectName: string
+  reserveCode: string
+  /** null when the service gave no usable id: such a card opens nothing and pays nothing. */
+  orderId: string | number | null
+  reserveTime: string
+  score: number
+  /** Flower icons shown for the score: 0 to 5. */
+  flowers: number
+  /** Only for unpaid orders: `submitTime` as a local moment in ms; null when it cannot be read. */
+  submitTimeStamp: number | null
+}
+
+export interface OrderListVm {
+  orderList: OrderEntry[]
+  hotline: string
+}
+
+const LOCAL_DATE_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/
+
+/** "yyyy-MM-dd HH:mm:ss" read as a local date and time, in ms since the epoch; null when it is no such moment. */
+export function submitTimeStamp(text: unknown): number | null {
+  if (typeof text !== 'string') return null
+  const parts = LOCAL_DATE_TIME.exec(text)
+  if (!parts) return null
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
+  const daysInMonth = new Date(year, month, 0).getDate()
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null
+  return new Date(year, month - 1, day, hour, minute, second).getTime()
+}
+
+function flowerCount(score: number): number {
+  return Math.max(0, Math.min(MAX_FLOWERS, Math.floor(score)))
+}
+
+/** A card for an order of a known status; null for any other record. */
+export function orderEntryOf(record: unknown): OrderEntry | null {
+  if (!isRecord(record)) return null
+  const status = knownStatus(record.status)
+  if (status === null) return null
+  const pic = Utils.getStyledImageUrl(record.picUrl, { width: ORDER_PICTURE_WIDTH })
+  const score = typeof record.score === 'number' && Number.isFinite(record.score) ? record.score : 0
+  return {
+    pic: typeof pic === 'string' ? pic : '',
+    status,
+    submitTime: shownText(record.submitTime),
+    dealPrice: shownPrice(record.dealPrice),
+    projectName: shownText(record.projectName),
+    reserveCode: shownText(record.reserveCode),
+    orderId: orderIdOf(record.orderId),
+    reserveTime: shownText(record.reserveTime),
+    score,
+    flowers: flowerCount(score),
+    submitTimeStamp: status === 1 ? submitTimeStamp(record.submitTime) : null,
+  }
+}
+
+/** The user's orders with their states; unpaid ones can be paid from here. */
+export class OrderListCtrl implements ScreenController {
+  readonly vm: OrderListVm
+  /** The list request sent when the screen is built, settled once its answer is read. */
+  readonly loaded: Promise<void>
+  /** Orders whose payment is being prepared or is open in WeChat. */
+  private readonly paying = new Set<string | number>()
+
+  constructor(private readonly ctx: AppContext) {
+    this.vm = reactive({ orderList: [], hotline: ctx.settings.hotline })
+    this.loaded = this.load()
+  }
+
+  /** The dialler link for refunds and changes. */
+  get dialUrl(): string {
+    return this.ctx.platform.telephone.dialUrl(this.vm.hotline)
+  }
+
+  /** Sent once, when the screen is built: a kept screen shown again keeps its list. */
+  private async load(): Promise<void> {
+    const query: OrderListQuery = { orderBy: 'submitTime' }
+    const reply = await this.ctx.client.get<OrderRecord[] | null>('/rest/order/list', { reqStr: query, time: Date.now() })
+    const obj: unknown = reply.ok && isSuccess(reply.envelope) ? reply.envelope.obj : null
+    const records: unknown[] = Array.isArray(obj) ? obj : []
+    this.vm.orderList = records.map(orderEntryOf).filter((entry): entry is OrderEntry => entry !== null)
+  }
+
+  openDetail(order: OrderEntry): void {
+    if (order.orderId === null) return
+    this.ctx.nav.go('content.userCenter.orderDetail', { orderId: String(order.orderId) })
+  }
+
+  async payOrder(order: OrderEntry): Promise<void> {
+    const orderId = order.orderId
+    if (order.status !== 1 || orderId === null) return
+    // A second tap while this order's payment is prepared or open in WeChat would start a second payment of it.
+    if (this.paying.has(orderId)) return
+    this.paying.add(orderId)
+    let outcome: PaymentOutcome
+    try {
+      outcome = await payDeposit(this.ctx, orderId)
+    } finally {
+      this.paying.delete(orderId)
+    }
+    switch (outcome.kind) {
+      case 'done':
+        // The list is not reloaded: the paid order shows its new status once the screen is built anew.
+        this.ctx.nav.go('content.payResult', {
+          reserveCode: order.reserveCode,
+          submitTime: order.submitTimeStamp === null ? '' : String(order.submitTimeStamp),
+        })
+        break
+      case 'failed':
+        this.ctx.ui.showToast(outcome.reason)
+        break
+      case 'refused':
+      case 'notDelivered':
+        // The order stays unpaid and can be paid again; nothing is said.
+        break
+    }
+  }
+}
