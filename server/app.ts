@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
 import formbody from '@fastify/formbody'
@@ -11,6 +12,7 @@ import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
 import { ApiError, Code, fail, isRestPath, requestPath } from './rest.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
+import devWechatRoutes from './routes/dev-wechat.ts'
 import { restRoutes, siteRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed.ts'
 import './types.ts'
@@ -27,7 +29,7 @@ export interface BuildOptions {
   /** Request log on stdout (or to `logLine`). Default off. */
   logger?: boolean
   logLine?: (line: string) => void
-  /** /dev/requests for browser tests. Default off. */
+  /** /dev/requests for browser tests and /dev/wechat/paid for simulated payments. Default off. */
   devEndpoints?: boolean
   /** Fill an empty database with demo content. Default on. */
   seed?: boolean
@@ -49,6 +51,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (options.dbPath !== undefined) settings.dbPath = options.dbPath
   if (options.clientDir !== undefined) settings.clientDir = options.clientDir
   if (options.publisherKeyFile !== undefined) settings.publisherKeyFile = options.publisherKeyFile
+  // Without a configured key, signatures hold only for the life of this process.
+  if (!settings.merchantKey) settings.merchantKey = randomBytes(32).toString('hex')
 
   const write = options.logLine ?? ((line: string) => process.stdout.write(`${line}\n`))
   const logLine = options.logger ? write : () => {}
@@ -88,6 +92,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       if (isRestPath(request.url)) recorder.record(request)
     })
     await app.register(devRoutes, { recorder })
+    await app.register(devWechatRoutes)
   }
 
   app.setErrorHandler((error, request, reply) => {

@@ -16,6 +16,8 @@ describe('loadSettings', () => {
       publisherKeyFile: join(repoRoot, 'data/publisher-key.json'),
       loginMaxFailures: 10,
       loginWindowMinutes: 15,
+      merchantId: '1600000001',
+      merchantKey: '',
     })
   })
 
@@ -29,6 +31,8 @@ describe('loadSettings', () => {
       NW_IOS_VERSION: 'v1.2.3',
       NW_LOGIN_MAX_FAILURES: '5',
       NW_LOGIN_WINDOW_MINUTES: '30',
+      NW_MERCHANT_ID: '1234567890',
+      NW_MERCHANT_KEY: 'k'.repeat(32),
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -39,6 +43,8 @@ describe('loadSettings', () => {
       iosVersion: 'v1.2.3',
       loginMaxFailures: 5,
       loginWindowMinutes: 30,
+      merchantId: '1234567890',
+      merchantKey: 'k'.repeat(32),
     })
   })
 

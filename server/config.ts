@@ -20,6 +20,13 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_PUBLISHER_KEY_FILE   | data/publisher-key.json        |
  * | NW_LOGIN_MAX_FAILURES   | 10 (per phone and per address) |
  * | NW_LOGIN_WINDOW_MINUTES | 15                             |
+ * | NW_MERCHANT_ID          | 1600000001                     |
+ * | NW_MERCHANT_KEY         | none: random at each start     |
+ *
+ * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
+ * service makes a random key when it starts and keeps it in memory only, so
+ * payments prepared before a restart can no longer be confirmed (the app
+ * simply prepares a new one).
  *
  * Relative paths are taken from the repository root, so the service behaves
  * the same whichever directory it is started from. An empty variable counts
@@ -40,6 +47,10 @@ export interface Settings {
   /** Failed logins allowed per phone number and per client address within the window. */
   loginMaxFailures: number
   loginWindowMinutes: number
+  /** The WeChat Pay merchant number put into prepared payments. */
+  merchantId: string
+  /** Key of the payment signatures; '' until buildServer fills in a random one. Never log it. */
+  merchantKey: string
 }
 
 type Env = Record<string, string | undefined>
@@ -84,5 +95,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publisherKeyFile: path(env, 'NW_PUBLISHER_KEY_FILE', 'data/publisher-key.json'),
     loginMaxFailures: positiveInteger(env, 'NW_LOGIN_MAX_FAILURES', 10),
     loginWindowMinutes: positiveInteger(env, 'NW_LOGIN_WINDOW_MINUTES', 15),
+    merchantId: text(env, 'NW_MERCHANT_ID', '1600000001'),
+    merchantKey: text(env, 'NW_MERCHANT_KEY', ''),
   }
 }

@@ -74,3 +74,24 @@ export function pageWindow(fields: Fields, pageName = 'page', sizeName = 'size',
   const limit = size ?? defaultSize
   return { limit, offset: (page - 1) * limit }
 }
+
+const DECIMAL_TEXT = /^\d{1,9}(?:\.\d{1,6})?$/
+
+/** A number ≥ 0 sent as a JSON number or as its decimal text ("19.5"), at most `max`. */
+export function optionalAmount(fields: Fields, name: string, max: number): number | null {
+  const value = member(fields, name)
+  if (value === undefined || value === null || value === '') return null
+  let n: number
+  if (typeof value === 'number') n = value
+  else if (typeof value === 'string' && DECIMAL_TEXT.test(value)) n = Number(value)
+  else return invalid(name)
+  if (!Number.isFinite(n) || n < 0 || n > max) return invalid(name)
+  return n
+}
+
+/** An id the service gave out as text or as a number; either way answered as text. */
+export function requiredId(fields: Fields, name: string, maxLength = 64): string {
+  const value = member(fields, name)
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value)
+  return requiredText(fields, name, maxLength)
+}

@@ -5,6 +5,10 @@ export const Code = {
   ok: '200',
   notFound: '404',
   error: '500',
+  /** A request field the client should have got right. */
+  badRequest: '400',
+  /** The thing exists but is not in a state to allow this (a used coupon, a paid order). */
+  conflict: '409',
   notLoggedIn: '453',
   tooManyFailures: '429',
   phoneTaken: '481',

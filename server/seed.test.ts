@@ -54,9 +54,42 @@ describe('seedDatabase', () => {
     for (const [table, rows] of Object.entries(snapshot())) expect(rows.length, table).toBeGreaterThan(0)
     db.prepare("UPDATE reply_messages SET read_at = '2026-11-07T08:00:00.000Z' WHERE comment_id = 301").run()
     db.prepare("UPDATE projects SET sales_volume = sales_volume + 1 WHERE position = 0").run()
+    // A paid order and a spent coupon must stay so.
+    db.prepare("UPDATE orders SET status = 2, pay_time = '2026-12-22 10:00:00' WHERE status = 1").run()
+    db.prepare('UPDATE coupons SET flags = 2 WHERE flags = 1').run()
     const before = snapshot()
     seedDatabase({ db, settings })
     expect(snapshot()).toEqual(before)
+  })
+
+  it('gives the demo account coupons in every state and an order in every status, and another member orders too', () => {
+    seedDatabase({ db: freshDb(), settings })
+    const demo = userByPhone(db, settings.demoPhone)
+    const coupons = db
+      .prepare<[number], { id: number; money: number; flags: number }>('SELECT id, money, flags FROM coupons WHERE user_id = ? ORDER BY id')
+      .all(demo?.id ?? -1)
+    expect(coupons).toEqual([
+      { id: 1001, money: 100, flags: 2 },
+      { id: 1002, money: 50, flags: 1 },
+      { id: 1003, money: 20, flags: 1 },
+      { id: 1004, money: 30, flags: 0 },
+    ])
+    const statuses = (userId: number) =>
+      db
+        .prepare<[number], { status: number }>('SELECT status FROM orders WHERE user_id = ? ORDER BY status')
+        .all(userId)
+        .map((row) => row.status)
+    expect(statuses(demo?.id ?? -1)).toEqual([1, 2, 3, 4, 5, 6])
+    const peach = userByPhone(db, otherDemoUsers[0].phone)
+    expect(statuses(peach?.id ?? -1)).toEqual([1, 2])
+    // Every order that was paid went through a paid payment of its amount.
+    const unmatched = db
+      .prepare(
+        `SELECT o.id FROM orders o LEFT JOIN payments p ON p.order_id = o.id AND p.status = 'paid'
+         WHERE (o.pay_time IS NOT NULL) <> (p.id IS NOT NULL) OR (p.id IS NOT NULL AND p.amount <> CAST(round(o.pay_amount * 100) AS INTEGER))`,
+      )
+      .all()
+    expect(unmatched).toEqual([])
   })
 
   it('follows a changed demo password', () => {

@@ -2,11 +2,13 @@ import type { Settings } from './config.ts'
 import type { Db } from './db.ts'
 import { seedCategories } from './seeds/categories.ts'
 import { seedColumns } from './seeds/columns.ts'
+import { seedCoupons } from './seeds/coupons.ts'
 import { seedDoctors } from './seeds/doctors.ts'
 import { seedHospitals } from './seeds/hospitals.ts'
 import { seedLinks } from './seeds/links.ts'
 import { seedMessages } from './seeds/messages.ts'
 import { seedOffers } from './seeds/offers.ts'
+import { seedOrders } from './seeds/orders.ts'
 import { seedProjectComments } from './seeds/project-comments.ts'
 import { seedProjects } from './seeds/projects.ts'
 import { seedUsers } from './seeds/users.ts'
@@ -34,6 +36,8 @@ export const seeders: readonly Seeder[] = [
   seedColumns,
   seedLinks,
   seedMessages,
+  seedCoupons,
+  seedOrders,
 ]
 
 export function seedDatabase(context: SeedContext): void {

@@ -38,3 +38,18 @@ export async function restGet<T = unknown>(
   if (response.statusCode !== 200) throw new Error(`${path} answered HTTP ${response.statusCode}`)
   return envelope<T>(response)
 }
+
+/** POST a /rest/ path the way the client does: one form field `reqStr` (a text is sent as it is). */
+export async function restPost<T = unknown>(
+  app: FastifyInstance,
+  path: string,
+  reqStr: unknown,
+  token?: string,
+): Promise<Envelope<T>> {
+  const text = typeof reqStr === 'string' ? reqStr : JSON.stringify(reqStr)
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' }
+  if (token) headers.cookie = `JSESSIONID=${token}`
+  const response = await app.inject({ method: 'POST', url: path, headers, payload: `reqStr=${encodeURIComponent(text)}` })
+  if (response.statusCode !== 200) throw new Error(`${path} answered HTTP ${response.statusCode}`)
+  return envelope<T>(response)
+}

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import categoryRoutes from './category.ts'
 import columnRoutes from './column.ts'
+import couponRoutes from './coupon.ts'
 import extrasRoutes from './extras.ts'
 import helloRoutes from './hello.ts'
 import homeRoutes from './home.ts'
 import mediaRoutes from './media.ts'
 import messageRoutes from './messages.ts'
+import orderRoutes from './order.ts'
 import projectRoutes from './project.ts'
 import trackingRoutes from './tracking.ts'
 import userRoutes from './user.ts'
@@ -23,6 +25,8 @@ export const restRoutes: readonly RoutePlugin[] = [
   columnRoutes,
   categoryRoutes,
   projectRoutes,
+  couponRoutes,
+  orderRoutes,
 ]
 
 /** Plugins with their own absolute paths. */

@@ -1,16 +1,17 @@
 // Settings of the build. Each can be set at build time through an NW_* environment
 // variable (see README); the defaults suit the development service.
+//
+// Every variable is read by its own name: the build inlines exactly the values read,
+// while reading `import.meta.env` as a whole would inline every NW_* variable of the
+// shell, the development service's secrets included.
 
-const env = import.meta.env as Record<string, string | undefined>
-
-function text(name: string, fallback: string): string {
-  const value = env[name]
+function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value
 }
 
-function whole(name: string, fallback: number): number {
-  const value = Number(env[name])
-  return Number.isInteger(value) && value > 0 ? value : fallback
+function whole(value: string | undefined, fallback: number): number {
+  const number = Number(value)
+  return Number.isInteger(number) && number > 0 ? number : fallback
 }
 
 /** Scheme and host of the service, no trailing slash. Empty means the page's own origin. */
@@ -39,23 +40,23 @@ export interface Settings {
 }
 
 export function loadSettings(): Settings {
-  const serviceBaseUrl = text('NW_SERVICE_BASE_URL', '').replace(/\/+$/, '') || originFallback()
+  const serviceBaseUrl = text(import.meta.env.NW_SERVICE_BASE_URL, '').replace(/\/+$/, '') || originFallback()
   return {
     serviceBaseUrl,
-    webSiteBaseUrl: text('NW_WEB_SITE_BASE_URL', serviceBaseUrl).replace(/\/+$/, ''),
-    storeUrlAndroid: text('NW_STORE_URL_ANDROID', 'https://app.nuowei.example/download/android'),
-    storeUrlIos: text('NW_STORE_URL_IOS', 'https://app.nuowei.example/download/ios'),
-    chatLoaderUrl: text('NW_CHAT_LOADER_URL', 'https://chat.nuowei.example/loader.js'),
-    chatEnterpriseId: whole('NW_CHAT_ENTERPRISE_ID', 100263),
-    supplementaryStylePath: text('NW_SUPPLEMENTARY_STYLE_PATH', '/weixin/project-ui/css/app-extra.css'),
-    supplementaryScriptPath: text('NW_SUPPLEMENTARY_SCRIPT_PATH', '/weixin/project-ui/js/app-extra.js'),
-    scriptPublisherKey: text('NW_SCRIPT_PUBLISHER_KEY', ''),
-    imageStoreDomain: text('NW_IMAGE_STORE_DOMAIN', 'aliyuncs.com'),
-    hotline: text('NW_HOTLINE', '400-820-6677'),
-    serviceWeChatAccount: text('NW_SERVICE_WECHAT_ACCOUNT', 'nuowei-kefu'),
-    passwordHelpPhone: text('NW_PASSWORD_HELP_PHONE', '021-6080-3355'),
-    consultantDoctorId: text('NW_CONSULTANT_DOCTOR_ID', '1'),
-    requestTimeoutMs: whole('NW_REQUEST_TIMEOUT_MS', 15000),
+    webSiteBaseUrl: text(import.meta.env.NW_WEB_SITE_BASE_URL, serviceBaseUrl).replace(/\/+$/, ''),
+    storeUrlAndroid: text(import.meta.env.NW_STORE_URL_ANDROID, 'https://app.nuowei.example/download/android'),
+    storeUrlIos: text(import.meta.env.NW_STORE_URL_IOS, 'https://app.nuowei.example/download/ios'),
+    chatLoaderUrl: text(import.meta.env.NW_CHAT_LOADER_URL, 'https://chat.nuowei.example/loader.js'),
+    chatEnterpriseId: whole(import.meta.env.NW_CHAT_ENTERPRISE_ID, 100263),
+    supplementaryStylePath: text(import.meta.env.NW_SUPPLEMENTARY_STYLE_PATH, '/weixin/project-ui/css/app-extra.css'),
+    supplementaryScriptPath: text(import.meta.env.NW_SUPPLEMENTARY_SCRIPT_PATH, '/weixin/project-ui/js/app-extra.js'),
+    scriptPublisherKey: text(import.meta.env.NW_SCRIPT_PUBLISHER_KEY, ''),
+    imageStoreDomain: text(import.meta.env.NW_IMAGE_STORE_DOMAIN, 'aliyuncs.com'),
+    hotline: text(import.meta.env.NW_HOTLINE, '400-820-6677'),
+    serviceWeChatAccount: text(import.meta.env.NW_SERVICE_WECHAT_ACCOUNT, 'nuowei-kefu'),
+    passwordHelpPhone: text(import.meta.env.NW_PASSWORD_HELP_PHONE, '021-6080-3355'),
+    consultantDoctorId: text(import.meta.env.NW_CONSULTANT_DOCTOR_ID, '1'),
+    requestTimeoutMs: whole(import.meta.env.NW_REQUEST_TIMEOUT_MS, 15000),
   }
 }
 

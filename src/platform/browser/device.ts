@@ -66,9 +66,7 @@ export interface DeviceApi {
   photos: { next: string | null }
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
-export const defaultAppVersion: string = env.NW_APP_VERSION || '0.1.0'
+export const defaultAppVersion: string = import.meta.env.NW_APP_VERSION || '0.1.0'
 
 export const defaultWeChat: Required<WeChatBehaviour> = {
   present: true,

@@ -6,11 +6,12 @@ import { BrowserPhotos, BrowserUpload } from './media'
 import { BrowserPush } from './push'
 import { BrowserKeyboard, BrowserOverlay, BrowserStatusBar, showExitCover } from './screens'
 import { BrowserTransport } from './transport'
-import { BrowserWeChat } from './wechat'
+import { BrowserWeChat, serviceNotifyPaid } from './wechat'
 import type { NotifyPaid } from './wechat'
 
 export type { DeviceApi, DevicePreset, WeChatBehaviour, WeChatOp } from './device'
 export type { NotifyPaid } from './wechat'
+export { PAYMENT_NOTICE_PATH, serviceNotifyPaid } from './wechat'
 export { syncRequestCookies } from './transport'
 
 export interface BrowserPlatformOptions {
@@ -111,10 +112,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
 
 let installed: { platform: Platform; device: DeviceApi } | null = null
 
-/** Builds the platform from `window.DEVICE_PRESET` and exposes the device as `window.device`. */
+/**
+ * Builds the platform from `window.DEVICE_PRESET` and exposes the device as `window.device`.
+ * A successful simulated payment is reported to the development service.
+ */
 export function installDevice(): { platform: Platform; device: DeviceApi } {
   if (installed) return installed
-  installed = createBrowserPlatform({ window, preset: window.DEVICE_PRESET })
+  installed = createBrowserPlatform({ window, preset: window.DEVICE_PRESET, notifyPaid: serviceNotifyPaid(window) })
   window.device = installed.device
   return installed
 }

@@ -10,6 +10,23 @@ export const SDK_MISSING = '未安装微信SDK'
  */
 export type NotifyPaid = (request: WeChatPayRequest) => Promise<void>
 
+/** Where the development service takes payment notices, on the page's own origin. */
+export const PAYMENT_NOTICE_PATH = '/dev/wechat/paid'
+
+/** The notice of the browser build: the payment request as JSON to the development service. */
+export function serviceNotifyPaid(win: Pick<Window, 'fetch' | 'location'>): NotifyPaid {
+  return async (request) => {
+    // No cookies: the payment network does not speak for the user.
+    const response = await win.fetch(`${win.location.origin}${PAYMENT_NOTICE_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+      credentials: 'omit',
+    })
+    if (!response.ok) throw new Error(`payment notice answered HTTP ${response.status}`)
+  }
+}
+
 export class BrowserWeChat implements WeChatSdk {
   private behaviour: Required<WeChatBehaviour>
   readonly log: { op: WeChatOp; args: unknown }[] = []

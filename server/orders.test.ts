@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { chargeFor, localDateTime, localMillis } from './orders.ts'
+
+describe('chargeFor', () => {
+  it.each([
+    [300, null, null, 300],
+    [300, null, 19, 319],
+    [300, 50, 19, 269],
+    [50, 50, null, 0.01],
+    [50, 100, 19, 19.01],
+    // Exact to the fen where floating point is not.
+    [100.1, 0.2, 19.9, 119.8],
+    [0.3, 0.1, null, 0.2],
+  ])('deposit %s, coupon %s, premium %s → %s', (deposit, coupon, premium, payAmount) => {
+    expect(chargeFor(deposit, coupon, premium).payAmount).toBe(payAmount)
+  })
+})
+
+describe('localDateTime', () => {
+  it('writes local time with two-digit parts and reads back', () => {
+    const date = new Date(2026, 0, 5, 9, 7, 3)
+    expect(localDateTime(date)).toBe('2026-01-05 09:07:03')
+    expect(localMillis('2026-01-05 09:07:03')).toBe(date.getTime())
+  })
+})
