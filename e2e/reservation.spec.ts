@@ -1,0 +1,108 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { currentScreen, DEMO_PASSWORD, DEMO_PHONE, demoSession, expectState, openApp } from './support'
+
+// Both roads spend the demo account's coupons and place orders: one after the other.
+test.describe.configure({ mode: 'serial' })
+
+interface Offer {
+  projectId: string
+  name: string
+}
+interface Order {
+  orderId: string
+  status: number
+  reserveCode: string
+  projectName: string
+}
+
+async function orders(request: APIRequestContext, token: string): Promise<Order[]> {
+  const reply = await request.get('/rest/order/list', {
+    params: { reqStr: JSON.stringify({ orderBy: 'submitTime' }), time: String(Date.now()) },
+    headers: { cookie: `JSESSIONID=${token}` },
+  })
+  return ((await reply.json()) as { obj: Order[] }).obj
+}
+
+async function project(request: APIRequestContext, projectId: string): Promise<{ nowPayPrice: number; assurancePrice: number }> {
+  const reply = await request.get('/rest/project/one', { params: { reqStr: JSON.stringify({ projectId }) } })
+  return ((await reply.json()) as { obj: { nowPayPrice: number; assurancePrice: number } }).obj
+}
+
+const token = (page: Page) => page.evaluate(() => localStorage.getItem('authTocken') ?? '')
+
+async function fillReservation(page: Page): Promise<void> {
+  await expectState(page, 'content.placeOrder')
+  await expect(currentScreen(page).getByText('优惠50元')).toBeVisible()
+  await currentScreen(page).getByLabel('手机号码').fill(DEMO_PHONE)
+}
+
+test('the reservation road: log in, reserve with the best coupon and insurance, pay, find the paid order', async ({ page, request }) => {
+  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
+  const offer = offers[0]!
+  const prices = await project(request, offer.projectId)
+
+  await openApp(page, '/login', { preset: { wechat: { pay: 'ok' } } })
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await page.getByLabel('手机号').fill(DEMO_PHONE)
+  await page.getByLabel('密码').fill(DEMO_PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expectState(page, 'content.home')
+
+  await currentScreen(page).getByText(offer.name).first().click()
+  await expectState(page, 'content.projectDetail')
+  await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
+  await fillReservation(page)
+  const insurance = currentScreen(page).getByRole('checkbox', { name: '购买诺薇保险' })
+  await insurance.click()
+  await expect(insurance).toHaveAttribute('aria-checked', 'true')
+  const expected = (Math.max(0.01, prices.nowPayPrice - 50) + prices.assurancePrice).toFixed(2)
+  await expect(currentScreen(page).locator('.order__bar, footer').getByText(`¥${expected}`)).toBeVisible()
+  await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
+
+  await expectState(page, 'content.payResult')
+  const result = currentScreen(page)
+  await expect(result.getByText('预约成功').first()).toBeVisible()
+  const placed = (await orders(request, await token(page)))[0]!
+  expect(placed.projectName).toBe(offer.name)
+  await expect(result.getByText(`验证码：${placed.reserveCode}`)).toBeVisible()
+  await expect(result.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toHaveCount(2)
+  await expect(page.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
+  expect((await page.evaluate(() => window.device?.wechat.log))?.map((c) => c.op)).toContain('pay')
+
+  await result.getByRole('button', { name: '返回首页' }).click()
+  await expectState(page, 'content.home')
+  await page.evaluate(() => (window.location.hash = '/content/userCenter/orderList'))
+  await expectState(page, 'content.userCenter.orderList')
+  const card = currentScreen(page).locator('li.order', { hasText: placed.reserveCode })
+  await expect(card).toContainText('已支付')
+  await card.getByRole('button').first().click()
+  await expectState(page, 'content.userCenter.orderDetail')
+  await expect(currentScreen(page).getByText(placed.reserveCode)).toBeVisible()
+  await expect(currentScreen(page).getByText('已支付', { exact: true })).toBeVisible()
+})
+
+test('a payment cancelled in WeChat leaves the order unpaid, and the order list pays it', async ({ page, request }) => {
+  const session = await demoSession(request)
+  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
+  await openApp(page, `/content/placeOrder?projectId=${offers[1]!.projectId}`, {
+    token: session,
+    preset: { wechat: { pay: { error: '用户取消支付' } } },
+  })
+  await expectState(page, 'content.placeOrder')
+  await currentScreen(page).getByLabel('手机号码').fill(DEMO_PHONE)
+  await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
+  await expect(page.getByText('用户取消支付')).toBeVisible()
+  await expectState(page, 'content.placeOrder')
+  const unpaid = (await orders(request, session))[0]!
+  expect(unpaid.status).toBe(1)
+
+  await page.evaluate(() => window.device?.wechat.set({ pay: 'ok' }))
+  await page.evaluate(() => (window.location.hash = '/content/userCenter/orderList'))
+  await expectState(page, 'content.userCenter.orderList')
+  const card = currentScreen(page).locator('li.order', { hasText: unpaid.reserveCode })
+  await expect(card).toContainText('待支付')
+  await card.getByRole('button', { name: '支付', exact: true }).click()
+  await expectState(page, 'content.payResult')
+  await expect(currentScreen(page).getByText(`验证码：${unpaid.reserveCode}`)).toBeVisible()
+  await expect.poll(async () => (await orders(request, session)).find((o) => o.orderId === unpaid.orderId)?.status).toBe(2)
+})
