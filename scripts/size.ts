@@ -4,6 +4,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 import { chromium } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { repoRoot } from '../server/config.ts'
@@ -29,6 +30,14 @@ const server = await buildServer({ dbPath: ':memory:', clientDir: dist, publishe
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+const md5 = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
+const login = await server.inject({
+  method: 'POST',
+  url: '/rest/user/login',
+  headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+  payload: `reqStr=${encodeURIComponent(JSON.stringify({ userName: server.settings.demoPhone, password: md5(md5(server.settings.demoPassword)) }))}`,
+})
+const session = (login.json() as { obj?: { sessionid?: string } }).obj?.sessionid ?? null
 const browser = await chromium.launch({ executablePath: (findChromium as () => string | null)() ?? undefined })
 
 async function firstScreen(label: string, token: string | null, heading: string): Promise<{ js: number; css: number }> {
@@ -57,7 +66,7 @@ async function firstScreen(label: string, token: string | null, heading: string)
 }
 
 try {
-  const screens = [await firstScreen('new user (login)', null, '注册'), await firstScreen('stored session (home)', 'size-report', '首页')]
+  const screens = [await firstScreen('new user (login)', null, '注册'), await firstScreen('stored session (home)', session, '首页')]
   let totalJs = 0
   let totalCss = 0
   for (const file of filesOf(dist)) {

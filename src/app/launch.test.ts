@@ -7,7 +7,9 @@ const settings = { ...loadSettings(), serviceBaseUrl: 'http://service.test', cha
 
 function start(options: { store?: Record<string, string>; platform?: 'android' | 'ios'; pushInitFails?: boolean; initialLocation?: string; extensions?: ShellExtensions } = {}) {
   const fake = fakePlatform(options)
-  const { shell, ready } = launch({ platform: fake.platform, settings, initialLocation: options.initialLocation, extensions: options.extensions })
+  // Screens stay unbuilt: these tests are about the shell.
+  const loadScreen = () => new Promise<never>(() => {})
+  const { shell, ready } = launch({ platform: fake.platform, settings, initialLocation: options.initialLocation, extensions: options.extensions, loadScreen })
   return { ...fake, shell, ready, nav: shell.ctx.nav }
 }
 

@@ -7,11 +7,11 @@ import { ServiceClient } from '@/service/ServiceClient'
 import { WeChat } from '@/service/wechat/WeChat'
 import { BACK_PRIORITY, BackKeyRegistry } from './backKey'
 import { createBackPolicy, type ShellFlags } from './backPolicy'
-import type { AppContext } from './context'
+import type { AppContext, ScreenModule } from './context'
 import { matchLocation } from './location'
 import { Navigator, type View } from './Navigator'
 import { createRootActions, type SharePopup } from './rootActions'
-import { DEFAULT_LOCATION } from './routes'
+import { DEFAULT_LOCATION, type StateName } from './routes'
 import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
@@ -37,6 +37,8 @@ export interface LaunchOptions {
   extensions?: ShellExtensions
   /** Where to mount the view; without it the shell runs headless (tests). */
   mountTo?: Element | string
+  /** Loads a state's screen code; the app's lazy chunks by default. */
+  loadScreen?: (name: StateName) => Promise<{ default: ScreenModule }>
   /** Called with every new location, for example to mirror it in the address bar. */
   onLocation?: (location: string) => void
 }
@@ -70,7 +72,8 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   let outsidePagesInApp = false
 
   const build = (view: View): void => {
-    screenLoaders[view.name]()
+    const load = options.loadScreen ?? ((name: StateName) => screenLoaders[name]())
+    load(view.name)
       .then(({ default: screen }) => {
         if (nav.views.get(view.key) !== view) return
         view.ctrl.value = screen.createController(ctx, view.params, view.name)
