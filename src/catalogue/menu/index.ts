@@ -6,6 +6,7 @@ export { default as NwDownMenuItem } from './NwDownMenuItem.vue'
 export { default as NwItemName } from './NwItemName.vue'
 export { default as NwSelectedItem } from './NwSelectedItem.vue'
 export { default as NwIndicateIcon } from './NwIndicateIcon.vue'
+export { default as NwCityMenu } from './NwCityMenu.vue'
 export {
   DownMenu,
   DownMenuItem,
