@@ -40,8 +40,20 @@ describe('Navigator history', () => {
 
   it('turns numbers given as parameters into texts', () => {
     const { nav } = setup()
-    nav.go('content.projectDetail', { projectId: 12 } as unknown as Record<string, string>)
+    nav.go('content.projectDetail', { projectId: 12 } as unknown as { projectId: string })
     expect(nav.current?.params).toEqual({ projectId: '12' })
+  })
+
+  it('checks the parameters of a state at compile time', () => {
+    const { nav } = setup()
+    const projectid = '12'
+    // @ts-expect-error the parameter is spelled projectId
+    nav.go('content.projectDetail', { projectid })
+    // @ts-expect-error project detail cannot be entered without its project
+    nav.go('content.projectDetail')
+    nav.go('content.home')
+    nav.goTo({ name: 'content.doctorDetail', params: { doctorId: '3' } })
+    expect(nav.location).toBe('/content/doctorDetail?doctorId=3')
   })
 })
 

@@ -1,6 +1,6 @@
 import { reactive, shallowReactive, shallowRef, type Component, type ShallowRef } from 'vue'
 import { buildLocation } from './location'
-import { routeState, titleOf, type Params, type RouteState, type StateName } from './routes'
+import { routeState, titleOf, type Params, type ParamsArgs, type RouteState, type StateName } from './routes'
 
 /** A button a screen adds to the navigation bar. */
 export interface NavButton {
@@ -152,7 +152,17 @@ export class Navigator {
     }
   }
 
-  go(name: StateName, params?: Params): boolean {
+  /** Goes to a state with the parameters its pattern names (checked at compile time). */
+  go<N extends StateName>(name: N, ...[params]: ParamsArgs<N>): boolean {
+    return this.goTo({ name, params: params as Params | undefined })
+  }
+
+  /** Goes to a target made at run time (a link, a notification): its parameters are not checked. */
+  goTo(target: NavigationTarget): boolean {
+    return this.#enter(target.name, target.params)
+  }
+
+  #enter(name: StateName, params: Params | undefined): boolean {
     const target = { name, params: textParams(params) }
     if (!this.passHooks(target)) return false
     const state = routeState(name)
@@ -196,7 +206,7 @@ export class Navigator {
         if (this.redirects < 5) {
           this.redirects++
           try {
-            this.go(decision.redirect.name, decision.redirect.params)
+            this.goTo(decision.redirect)
           } finally {
             this.redirects--
           }

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { Settings } from '@/config/settings'
 import type { Platform } from '@/platform/types'
+import type { Api } from '@/service/api'
 import type { LocalStore } from '@/service/LocalStore'
 import type { ServiceClient } from '@/service/ServiceClient'
 import type { WeChat } from '@/service/wechat/WeChat'
@@ -15,6 +16,8 @@ export interface AppContext {
   settings: Settings
   store: LocalStore
   client: ServiceClient
+  /** The service's endpoints, typed and decoded. */
+  api: Api
   nav: Navigator
   ui: TransientUi
   actions: RootActions

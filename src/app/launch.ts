@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue'
 import type { Settings } from '@/config/settings'
 import { installDirectives } from '@/content/directives'
 import type { Platform, PushPayload } from '@/platform/types'
+import { Api } from '@/service/api'
 import { LocalStore } from '@/service/LocalStore'
 import { ServiceClient } from '@/service/ServiceClient'
 import { WeChat } from '@/service/wechat/WeChat'
@@ -89,6 +90,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     settings,
     store,
     client,
+    api: new Api(client),
     nav,
     ui,
     actions: createRootActions({ nav, push: platform.push, share: () => extensions.share ?? noShare }),

@@ -57,7 +57,7 @@ export interface LocationMatch {
   params: Params
 }
 
-/** The state a location names, or null when it matches none (frames included). */
+/** The state a location names, or null when it matches none. */
 export function matchLocation(location: string): LocationMatch | null {
   const queryAt = location.indexOf('?')
   const path = queryAt < 0 ? location : location.slice(0, queryAt)

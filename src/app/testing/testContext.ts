@@ -1,4 +1,5 @@
 import { loadSettings, type Settings } from '@/config/settings'
+import { Api } from '@/service/api'
 import { LocalStore } from '@/service/LocalStore'
 import { ServiceClient } from '@/service/ServiceClient'
 import { WeChat } from '@/service/wechat/WeChat'
@@ -27,6 +28,7 @@ export function testContext(options: { store?: Record<string, string>; settings?
     settings,
     store,
     client,
+    api: new Api(client),
     nav,
     ui,
     actions: createRootActions({ nav, push: fake.platform.push, share: () => share }),

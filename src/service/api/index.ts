@@ -1,0 +1,6 @@
+export { Api, type CallOptions } from './Api'
+export type { ApiFailure, Result } from './result'
+export * from './decode'
+export type * from './shapes/account'
+export type * from './shapes/catalogue'
+export type * from './shapes/orders'

@@ -1,0 +1,132 @@
+// Catalogue endpoints: links, columns, offers, categories, projects and their reviews.
+import { field, list, orElse, orWhenAbsent, record, textOf, type DecodedOf, type FieldDecoder } from '../decode'
+
+/** GET /rest/link/list — `reqStr` { type, start?, size? }; type 1 banners, 2 activities, 3 project tiles. */
+export type LinkListQuery = { type: 1 | 2 | 3; start?: number; size?: number }
+
+export const linkRecord = record({
+  href: field.text(''),
+  picUrl: field.text(''),
+  title: field.text(''),
+})
+export type LinkRecord = DecodedOf<typeof linkRecord>
+/** The code is not read; a missing or unreadable `obj` is an empty list. */
+export const linkList = orElse(list(linkRecord), [] as LinkRecord[])
+
+/** GET /rest/special_column/list — `reqStr` { type, isValid? }. */
+export type ColumnListQuery = { type: number | string; isValid?: boolean }
+
+export const columnRecord = record({
+  columnId: field.id,
+  name: field.text(''),
+  /** Address of the column's avatar picture. */
+  pictures: field.text(''),
+})
+export type ColumnRecord = DecodedOf<typeof columnRecord>
+export const columnList = orWhenAbsent(list(columnRecord), [] as ColumnRecord[])
+
+/** GET /rest/preferential/list — `reqStr` {}. */
+export const offerRecord = record({
+  projectId: field.id,
+  name: field.text(''),
+  doctorName: field.text(''),
+  doctorTitle: field.text(''),
+  hospitalName: field.text(''),
+  totalCount: field.number,
+  salesVolume: field.number,
+  picture: field.text(''),
+  presentPrice: field.money,
+  /** The market price. */
+  originalPrice: field.money,
+})
+export type OfferRecord = DecodedOf<typeof offerRecord>
+/** `obj` may be null: no offers. */
+export const offerList = orWhenAbsent(list(offerRecord), null)
+
+/** GET /rest/category/list — `reqStr` { level: 0 } for the main categories, { parentCategoryId } for children. */
+export type CategoryListQuery = { level: 0 } | { parentCategoryId: string }
+
+export const categoryRecord = record({
+  categoryId: field.text(),
+  name: field.text(''),
+})
+export type CategoryRecord = DecodedOf<typeof categoryRecord>
+export const categoryList = orWhenAbsent(list(categoryRecord), [] as CategoryRecord[])
+
+/**
+ * GET /rest/project/list — `reqStr`, fields in this order, each left out when null.
+ * The project list sends the first eight; the doctor detail only `doctorId`; the search `name`,
+ * `page`, `size`, `orderBy` and `order`.
+ */
+export type ProjectListQuery = {
+  parentCategoryId?: string
+  categoryId?: string
+  city?: string
+  province?: string
+  /** "salesVolume" or "presentPrice". */
+  orderBy?: string
+  /** "desc" or "asc". */
+  order?: string
+  page?: number
+  size?: number
+  doctorId?: string
+  name?: string
+}
+
+const projectFields = {
+  projectId: field.text(''),
+  name: field.text(''),
+  doctorName: field.text(),
+  /** The doctor's title. */
+  title: field.text(),
+  hospitalName: field.text(),
+  /** How many bought it. */
+  salesVolume: field.number,
+  /** The market price. */
+  originalPrice: field.money,
+  presentPrice: field.money,
+  /** Null means: the first of `pics`. */
+  coverPicUrl: field.stringOrNull,
+  /** Picture addresses joined by ",". */
+  pics: field.stringOrNull,
+  isAuthenticated: field.flag,
+}
+
+/** One project of a page of GET /rest/project/list. */
+export const projectRecord = record(projectFields)
+export type ProjectRecord = DecodedOf<typeof projectRecord>
+export const projectList = orWhenAbsent(list(projectRecord), [] as ProjectRecord[])
+
+/** GET /rest/project/one and GET /rest/project_comment/list — `reqStr` { projectId }. */
+export type ProjectQuery = { projectId: string }
+
+/** Null or absent stays null (the screen names its default); anything else is read as text. */
+const qualification: FieldDecoder<string | null> = (value) => (value === null || value === undefined ? null : (textOf(value) ?? ''))
+
+/** GET /rest/project/one */
+export const projectDetail = record({
+  ...projectFields,
+  /** The deposit paid online. */
+  nowPayPrice: field.money,
+  /** The insurance price, read by the reservation form. */
+  assurancePrice: field.money,
+  hospitalId: field.text(),
+  hospitalQualification: qualification,
+  doctorId: field.text(),
+  /** Rich texts; line breaks in `content` and `effect` come as CR LF or LF. */
+  content: field.nullableText,
+  effect: field.nullableText,
+  details: field.nullableText,
+  attention: field.nullableText,
+})
+export type ProjectDetailRecord = DecodedOf<typeof projectDetail>
+
+/** GET /rest/project_comment/list — one review. */
+export const projectComment = record({
+  headImgUrl: field.text(),
+  nickName: field.text(),
+  commentTime: field.text(),
+  content: field.text(),
+})
+export type ProjectComment = DecodedOf<typeof projectComment>
+export const projectComments = orWhenAbsent(list(projectComment), [] as ProjectComment[])
