@@ -80,6 +80,14 @@ export class FakeTransport implements Transport {
     return this.#add(matcher, true, () => Promise.resolve(responseOf(body, status)))
   }
 
+  /** Answers every matching request with what `answer` makes of it (a generated reply, say). */
+  respond(matcher: RequestMatcher, answer: (request: HttpRequest) => { body: FakeBody; status?: number }): this {
+    return this.#add(matcher, false, (request) => {
+      const { body, status = 200 } = answer(request)
+      return Promise.resolve(responseOf(body, status))
+    })
+  }
+
   /** Rejects every matching request, as a transport does when nothing answered. */
   fail(matcher: RequestMatcher, reason = 'network down'): this {
     return this.#add(matcher, false, () => Promise.reject(new Error(reason)))
