@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { HttpRequest } from '@/platform/types'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
@@ -42,7 +43,9 @@ describe('main categories', () => {
   it('keeps the nine names in their fixed order, drops the rest, and loads the first one’s children', async () => {
     const { ctrl, transport, names, childRequests } = setup(FOUR)
     expect(transport.requests[0]?.url).toBe(MAIN)
+    expect(ctrl.vm.mainState).toBe('loading')
     await vi.waitFor(() => expect(names()).toEqual(['注射', '眼部', '其他']))
+    expect(ctrl.vm.mainState).toBe('ready')
     expect(ctrl.vm.selectedIndex).toBe(0)
     await vi.waitFor(() => expect(childRequests()).toEqual([{ parentCategoryId: 'inj' }]))
   })
@@ -60,17 +63,39 @@ describe('main categories', () => {
     expect(ctrl.vm.mainCategories[0]?.categoryId).toBe('nose-1')
   })
 
-  it.each<[string, unknown, (t: FakeTransport) => void]>([
-    ['another code', { code: '500', obj: FOUR.obj }, () => {}],
-    ['a list without a known name', { code: '200', obj: [{ categoryId: 'x', name: '植发' }, null, 3] }, () => {}],
-    ['an obj that is no list', { code: '200', obj: { name: '注射' } }, () => {}],
-    ['a failed request', null, (t) => t.fail((r) => r.url === MAIN)],
-  ])('leaves both columns empty after %s', async (_name, main, script) => {
+  it.each<[string, unknown, (t: FakeTransport) => void, string]>([
+    ['another code', { code: '500', obj: FOUR.obj }, () => {}, 'failed'],
+    ['a list without a known name', { code: '200', obj: [{ categoryId: 'x', name: '植发' }, null, 3] }, () => {}, 'ready'],
+    ['an obj that is no list', { code: '200', obj: { name: '注射' } }, () => {}, 'ready'],
+    ['a failed request', null, (t) => t.fail((r) => r.url === MAIN), 'failed'],
+  ])('leaves both columns empty after %s', async (_name, main, script, state) => {
     const { ctrl, transport } = setup(main, script)
     await flush()
     expect(transport.requests).toHaveLength(1)
     expect([ctrl.vm.mainCategories, ctrl.vm.subCategories, ctrl.vm.selectedIndex]).toEqual([[], [], -1])
     expect(transport.requestsTo(/parentCategoryId/)).toHaveLength(0)
+    expect(ctrl.vm.mainState).toBe(state)
+  })
+
+  it('skips a category without an id and takes the next one of that name', async () => {
+    const { ctrl, names } = setup({ code: '200', obj: [{ name: '注射' }, { categoryId: 'inj', name: '注射' }] })
+    await vi.waitFor(() => expect(names()).toEqual(['注射']))
+    expect(ctrl.vm.mainCategories[0]?.categoryId).toBe('inj')
+  })
+
+  it('asks for the main categories again on retry, and then loads the first one’s children', async () => {
+    const { ctrl, transport, names, childRequests } = setup(FOUR, (t) => t.failOnce((r) => r.url === MAIN))
+    await flush()
+    expect(ctrl.vm.mainState).toBe('failed')
+    const retried = ctrl.retryMainCategories()
+    expect(ctrl.vm.mainState).toBe('loading')
+    await retried
+    expect(names()).toEqual(['注射', '眼部', '其他'])
+    expect([ctrl.vm.mainState, ctrl.vm.selectedIndex]).toEqual(['ready', 0])
+    await vi.waitFor(() => expect(childRequests()).toEqual([{ parentCategoryId: 'inj' }]))
+
+    await ctrl.retryMainCategories()
+    expect(transport.requestsTo((r) => r.url === MAIN)).toHaveLength(2)
   })
 })
 
@@ -146,4 +171,25 @@ it('offers the share button in the bar', () => {
   expect(ctrl.navButtons.map((b) => b.label)).toEqual(['分享'])
   ctrl.navButtons[0]?.action()
   expect(share.popup).toHaveBeenCalledOnce()
+})
+
+describe('generated replies', () => {
+  it('survives any reply to the main categories and their children', { timeout: 60000 }, async () => {
+    let run = 0
+    await fuzzScreen({
+      fieldNames: ['categoryId', 'name'],
+      build: (t) => {
+        // Every other run gets real main categories, so the children's replies are generated too.
+        if (run++ % 2 === 0) t.transport.replyOnce((r) => r.url === MAIN, FOUR)
+        return new FindProjectCtrl(t.ctx)
+      },
+      exercise: async (ctrl) => {
+        await ctrl.retryMainCategories()
+        for (const index of [1, 0, 8, 3]) ctrl.selectMainCategory(index)
+        await flush()
+        const card = ctrl.vm.subCategories[0]?.[0]
+        if (card) ctrl.openSubCategory(card)
+      },
+    })
+  })
 })

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
-import type { CategoryListQuery, CategoryRecord } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
+import type { LoadState } from '@/app/ui/LoadState'
+import type { CategoryRecord } from '@/service/api'
 
 /** The main categories shown, in this order; any other name is left out. */
 export const MAIN_CATEGORY_ORDER = ['注射', '眼部', '鼻部', '美肤', '抗衰', '面部', '胸部', '瘦身', '其他'] as const
@@ -10,16 +10,13 @@ export const MAIN_CATEGORY_ORDER = ['注射', '眼部', '鼻部', '美肤', '抗
 const ROW_LENGTH = 3
 
 export interface FindProjectVm {
+  /** Where the main categories stand: nothing is drawn until they come, a failure offers a retry. */
+  mainState: LoadState
   mainCategories: CategoryRecord[]
   /** The selected main category's children, three to a row. */
   subCategories: CategoryRecord[][]
   /** The entry carrying the selection mark; -1 before there is one. */
   selectedIndex: number
-}
-
-function recordsOf(obj: unknown): CategoryRecord[] | null {
-  if (!Array.isArray(obj)) return null
-  return obj.filter((item: unknown): item is CategoryRecord => typeof item === 'object' && item !== null)
 }
 
 /** For each name of the fixed order, the first category that carries it exactly. */
@@ -40,7 +37,7 @@ export function rowsOf<T>(items: readonly T[], size = ROW_LENGTH): T[][] {
 
 /** The category browser: main categories at the left, the selected one's children as cards. */
 export class FindProjectCtrl implements ScreenController {
-  readonly vm: FindProjectVm = reactive({ mainCategories: [], subCategories: [], selectedIndex: -1 })
+  readonly vm: FindProjectVm = reactive({ mainState: 'loading', mainCategories: [], subCategories: [], selectedIndex: -1 })
   readonly navButtons: readonly NavButton[]
 
   constructor(private readonly ctx: AppContext) {
@@ -49,13 +46,23 @@ export class FindProjectCtrl implements ScreenController {
   }
 
   async loadMainCategories(): Promise<void> {
-    const reply = await this.query({ level: 0 })
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    const main = pickMainCategories(recordsOf(reply.envelope.obj) ?? [])
+    this.vm.mainState = 'loading'
+    const result = await this.ctx.api.categoryList({ level: 0 })
+    if (!result.ok) {
+      this.vm.mainState = 'failed'
+      return
+    }
+    const main = pickMainCategories(result.value)
     this.vm.mainCategories = main
+    this.vm.mainState = 'ready'
     if (main.length === 0) return
     this.addSelectStyle(0)
     void this.onMainCategoryClick(0)
+  }
+
+  /** The failure state's retry: the main categories are asked for again. */
+  retryMainCategories(): Promise<void> {
+    return this.vm.mainState === 'failed' ? this.loadMainCategories() : Promise.resolve()
   }
 
   /** A tap on a main category: the mark moves at once, the cards follow with the reply. */
@@ -71,19 +78,15 @@ export class FindProjectCtrl implements ScreenController {
   async onMainCategoryClick(index: number): Promise<void> {
     const main = this.vm.mainCategories[index]
     if (!main) return
-    const reply = await this.query({ parentCategoryId: String(main.categoryId) })
+    const result = await this.ctx.api.categoryList({ parentCategoryId: main.categoryId })
     // Requests are not cancelled, so a reply may come after another category was tapped:
     // only the selected category's children may fill the grid.
     if (this.vm.mainCategories[this.vm.selectedIndex] !== main) return
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    this.vm.subCategories = rowsOf(recordsOf(reply.envelope.obj) ?? [])
+    if (!result.ok) return
+    this.vm.subCategories = rowsOf(result.value)
   }
 
   openSubCategory(sub: CategoryRecord): void {
-    this.ctx.nav.go('content.projectList', { subCategoryId: String(sub.categoryId ?? ''), subCategoryName: String(sub.name ?? '') })
-  }
-
-  private query(reqStr: CategoryListQuery) {
-    return this.ctx.client.get<CategoryRecord[]>('/rest/category/list', { reqStr })
+    this.ctx.nav.go('content.projectList', { subCategoryId: sub.categoryId, subCategoryName: sub.name })
   }
 }

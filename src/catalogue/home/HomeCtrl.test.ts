@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
-import type { OfferRecord } from '@/service/endpoints'
+import type { OfferRecord } from '@/service/api'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import type { ElementSize } from '@/service/Utils'
 import { HomeCtrl } from './HomeCtrl'
@@ -179,7 +180,7 @@ describe('links and columns', () => {
       { state: null, link: '' },
     ])
     expect(ctrl.vm.activityArray?.map((s) => s.href)).toEqual(targets)
-    expect(ctrl.vm.timingSales?.map((s) => s.href)).toEqual([links[0]?.href, links[1]?.href, links[2]?.href, undefined])
+    expect(ctrl.vm.timingSales?.map((s) => s.href)).toEqual([links[0]?.href, links[1]?.href, links[2]?.href, ''])
 
     const slides = ctrl.vm.bannerArry ?? []
     ctrl.openSlide(slides[2]!)
@@ -209,8 +210,10 @@ describe('links and columns', () => {
         t.fail((r) => r.url.includes('%22type%22%3A2'))
       },
     })
+    expect([ctrl.vm.bannerState, ctrl.vm.activityState]).toEqual(['loading', 'loading'])
     await settle()
     expect([ctrl.vm.bannerArry, ctrl.vm.activityArray, ctrl.vm.timingSales]).toEqual([[], null, []])
+    expect([ctrl.vm.bannerState, ctrl.vm.activityState]).toEqual(['ready', 'failed'])
   })
 
   it('fills the two column lists on success only', async () => {
@@ -404,5 +407,45 @@ describe('navigation', () => {
   it('dials the hotline through the platform', () => {
     const { ctrl } = setup()
     expect(ctrl.dialUrl).toBe('tel:400-820-6677')
+  })
+})
+
+describe('generated replies', () => {
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('survives any reply to its requests, with or without a session', { timeout: 60000 }, async () => {
+    let run = 0
+    await fuzzScreen({
+      fieldNames: [
+        ...Object.keys(offer(1)),
+        'href',
+        'picUrl',
+        'title',
+        'columnId',
+        'pictures',
+        'userId',
+        'commentId',
+      ],
+      build: (t) => {
+        if (run++ % 2 === 0) t.ctx.store.set('authTocken', 'tok')
+        return new HomeCtrl(t.ctx)
+      },
+      exercise: async (ctrl) => {
+        await ctrl.refreshMessage()
+        void ctrl.hasUnread
+        void ctrl.tipText
+        for (const slide of [...(ctrl.vm.bannerArry ?? []), ...(ctrl.vm.activityArray ?? [])].slice(0, 5)) ctrl.openSlide(slide)
+        for (const tile of (ctrl.vm.timingSales ?? []).slice(0, 5)) ctrl.jumpToProjectList(tile.href)
+        for (const column of [...(ctrl.vm.scip ?? []), ...(ctrl.vm.gossip ?? [])].slice(0, 5)) ctrl.jumpToColumn(column.columnId)
+        for (const shown of [ctrl.vm.firstPreferential, ...(ctrl.vm.middlePreferentials ?? []), ctrl.vm.lastPreferential]) {
+          if (shown) ctrl.jumpToProject(shown.projectId)
+        }
+        ctrl.pagerClick(1)
+        ctrl.doSearch()
+        ctrl.search('眼')
+      },
+    })
   })
 })

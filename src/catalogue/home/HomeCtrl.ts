@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
-import type { ColumnListQuery, ColumnRecord, LinkListQuery, LinkRecord, MessageRecord, OfferRecord } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
+import type { LoadState } from '@/app/ui/LoadState'
+import type { ColumnListQuery, ColumnRecord, LinkListQuery, LinkRecord, OfferRecord } from '@/service/api'
 import { checkSession } from '@/service/session'
 import { Utils, type ActivityTarget, type ElementSize } from '@/service/Utils'
 
@@ -24,6 +24,9 @@ export interface HomeVm {
   /** null until the reply came: the carousel is not drawn before. */
   bannerArry: LinkSlide[] | null
   activityArray: LinkSlide[] | null
+  /** Where each carousel's links stand: its place is held while loading, and given up after a failure. */
+  bannerState: LoadState
+  activityState: LoadState
   timingSales: LinkRecord[] | null
   scip: ColumnRecord[] | null
   gossip: ColumnRecord[] | null
@@ -77,15 +80,8 @@ export function isSearchWord(word: string): boolean {
   return IDEOGRAPH.test(word)
 }
 
-/** The records of a list reply; anything that is not a list gives null, non-records are dropped. */
-function recordsOf<T extends object>(obj: unknown): T[] | null {
-  if (!Array.isArray(obj)) return null
-  return obj.filter((item: unknown): item is T => typeof item === 'object' && item !== null)
-}
-
 function slideOf(record: LinkRecord): LinkSlide {
-  const href: unknown = record.href
-  return { ...record, href: typeof href === 'string' ? Utils.getActivityUrl(href) : { state: null, link: '' } }
+  return { ...record, href: Utils.getActivityUrl(record.href) }
 }
 
 function wholePixels(size: ElementSize): ElementSize {
@@ -114,6 +110,8 @@ export class HomeCtrl implements ScreenController {
     this.vm = reactive<HomeVm>({
       bannerArry: null,
       activityArray: null,
+      bannerState: 'loading',
+      activityState: 'loading',
       timingSales: null,
       scip: null,
       gossip: null,
@@ -137,7 +135,7 @@ export class HomeCtrl implements ScreenController {
 
     // Sent together, in this order; each reply fills only its own fields.
     void checkSession({
-      client: ctx.client,
+      api: ctx.api,
       store: ctx.store,
       setPushAlias: (alias) => ctx.actions.setPushAlias(alias),
       goToLogin: () => ctx.nav.go('login'),
@@ -207,23 +205,22 @@ export class HomeCtrl implements ScreenController {
     this.later(MESSAGE_TIP_MS, () => {
       this.vm.showTip = false
     })
-    const reply = await this.ctx.client.get<MessageRecord[]>('/rest/mc/list')
-    if (!reply.ok) return
-    const list: unknown = reply.envelope.obj
-    if (!Array.isArray(list)) return
-    this.vm.messagNum = list.length
-    this.ctx.store.set('messagNum', list.length)
-    this.vm.showTip = list.length > 0
+    const result = await this.ctx.api.messageList()
+    if (!result.ok) return
+    const count = result.value.length
+    this.vm.messagNum = count
+    this.ctx.store.set('messagNum', count)
+    this.vm.showTip = count > 0
   }
 
   async loadOffers(): Promise<void> {
-    const reply = await this.ctx.client.get<OfferRecord[] | null>('/rest/preferential/list', { reqStr: {} })
-    if (!reply.ok || !isSuccess(reply.envelope)) return
+    const result = await this.ctx.api.offerList()
+    if (!result.ok) return
     // Measured now: the size the last card's picture is styled for is the first card's price column as drawn.
     const size = wholePixels(this.measureFirstPrice())
     Object.assign(
       this.vm,
-      splitOffers(recordsOf<OfferRecord>(reply.envelope.obj), (picture) => {
+      splitOffers(result.value, (picture) => {
         const styled = Utils.getStyledImageUrl(picture, size)
         return typeof styled === 'string' ? styled : picture
       }),
@@ -232,16 +229,22 @@ export class HomeCtrl implements ScreenController {
   }
 
   async loadLinks(query: LinkListQuery): Promise<void> {
-    const reply = await this.ctx.client.get<LinkRecord[]>('/rest/link/list', { reqStr: query })
-    if (!reply.ok) return
-    const records = recordsOf<LinkRecord>(reply.envelope.obj) ?? []
+    const result = await this.ctx.api.linkList(query)
+    if (!result.ok) {
+      if (query.type === 1) this.vm.bannerState = 'failed'
+      else if (query.type === 2) this.vm.activityState = 'failed'
+      return
+    }
+    const records = result.value
     if (query.type === 1) {
       this.vm.bannerArry = records.map(slideOf)
+      this.vm.bannerState = 'ready'
       this.later(BANNER_PAGER_DELAY_MS, () => {
         this.vm.bannerPagerShown = true
       })
     } else if (query.type === 2) {
       this.vm.activityArray = records.map(slideOf)
+      this.vm.activityState = 'ready'
       this.later(ACTIVITY_PAGER_DELAY_MS, () => {
         this.vm.activityPagerShown = true
       })
@@ -251,9 +254,9 @@ export class HomeCtrl implements ScreenController {
   }
 
   async loadColumns(query: ColumnListQuery): Promise<void> {
-    const reply = await this.ctx.client.get<ColumnRecord[]>('/rest/special_column/list', { reqStr: query })
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    const records = recordsOf<ColumnRecord>(reply.envelope.obj) ?? []
+    const result = await this.ctx.api.columnList(query)
+    if (!result.ok) return
+    const records = result.value
     if (query.type === 1) this.vm.scip = records
     else this.vm.gossip = records
   }

@@ -2,6 +2,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { setWidthMeasurer } from '@/content/directives'
+import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { HomeCtrl } from './HomeCtrl'
 import HomeScreen from './HomeScreen.vue'
 
@@ -22,11 +24,12 @@ function offer(n: number) {
 
 const mounted: VueWrapper[] = []
 
-function render(offers?: unknown) {
+function render(offers?: unknown, script?: (transport: FakeTransport) => void) {
   const { ctx, transport } = testContext()
   transport.reply('/rest/link/list', { obj: [] }).reply('/rest/special_column/list', { code: '200', obj: [] })
   if (offers === undefined) transport.never('/rest/preferential/list')
   else transport.reply('/rest/preferential/list', { code: '200', obj: offers })
+  script?.(transport)
   const ctrl = new HomeCtrl(ctx)
   const wrapper = mount(HomeScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push(wrapper)
@@ -36,6 +39,7 @@ function render(offers?: unknown) {
 
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  setWidthMeasurer(null)
   document.body.innerHTML = ''
 })
 
@@ -69,6 +73,38 @@ describe('offers block', () => {
     expect(first.get('s.offer__market').text()).toBe('￥2680')
     await wrapper.get('.offer--last').trigger('click')
     expect(ctx.nav.current?.params).toEqual({ projectId: 'p2' })
+  })
+})
+
+describe('carousels', () => {
+  const linkOf = (type: number) => (r: { url: string }) => r.url.includes('link/list') && r.url.includes(`%22type%22%3A${type}`)
+
+  it('hold their place while the links are on the way, the banners at the carousel’s own height', async () => {
+    setWidthMeasurer(() => 400)
+    let banners!: ReturnType<FakeTransport['pending']>
+    const { wrapper } = render(undefined, (t) => {
+      banners = t.pending(linkOf(1))
+      t.never(linkOf(2))
+    })
+    await banners.whenArrived
+    const slots = wrapper.findAll<HTMLElement>('.home__slot')
+    expect(slots).toHaveLength(2)
+    expect(slots[0]!.element.style.height).toBe('200px')
+    // the offers block keeps its place below the banner slot
+    expect(slots[0]!.element.nextElementSibling?.getAttribute('aria-labelledby')).toBe('home-offers')
+
+    banners.resolve({ code: '200', obj: [{ href: '', picUrl: 'http://cdn.test/b.jpg' }] })
+    await flushPromises()
+    expect(wrapper.findAll('.home__slot')).toHaveLength(1)
+    expect(wrapper.get<HTMLElement>('.van-swipe-item').element.style.height).toBe('200px')
+    expect(wrapper.get('.home__carousel').element.nextElementSibling?.getAttribute('aria-labelledby')).toBe('home-offers')
+  })
+
+  it('give their place up after a failed request', async () => {
+    const { wrapper } = render([], (t) => t.fail('/rest/link/list'))
+    await flushPromises()
+    expect(wrapper.find('.home__slot').exists()).toBe(false)
+    expect(wrapper.find('.home__carousel').exists()).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
-import { AUTHENTICATE_NO, AUTHENTICATE_YES } from '@/catalogue/projectList/projectRecord'
+import { AUTHENTICATE_NO, AUTHENTICATE_YES } from '@/catalogue/projects/projectRecord'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { CHAT_PANEL_POLL_MS, DEFAULT_AVATAR, ProjectDetailCtrl } from './ProjectDetailCtrl'
 
@@ -66,8 +67,10 @@ describe('entry', () => {
 
   it('shows the project with its texts turned into markup', async () => {
     const { ctrl } = setup()
+    expect(ctrl.vm.projectState).toBe('loading')
     await flush()
     const vm = ctrl.vm
+    expect(vm.projectState).toBe('ready')
     expect(vm.projectDetail).toMatchObject({ projectId: 'p1', hospitalId: '9', hospitalQualification: '民营二级', authenticate_url: AUTHENTICATE_YES })
     expect([vm.content, vm.effect, vm.details, vm.attention]).toEqual([
       '介绍<br>第二行<br>第三行',
@@ -101,8 +104,27 @@ describe('entry', () => {
   ])('after %s shows nothing loaded and no message', async (_name, one, script) => {
     const { ctrl, ctx } = setup({ one, script })
     await flush()
-    expect([ctrl.vm.projectDetail, ctrl.vm.content, ctrl.vm.effect]).toEqual([null, '', ''])
+    expect([ctrl.vm.projectState, ctrl.vm.projectDetail, ctrl.vm.content, ctrl.vm.effect]).toEqual(['failed', null, '', ''])
     expect(ctx.ui.state.toast.text).toBeFalsy()
+  })
+
+  it('asks for the project again on retry, and only after a failure', async () => {
+    const { ctrl, transport } = setup({ script: (t) => t.failOnce(ONE) })
+    await flush()
+    expect(ctrl.vm.projectState).toBe('failed')
+
+    const one = transport.pending(ONE)
+    void ctrl.retryProject()
+    expect(ctrl.vm.projectState).toBe('loading')
+    await ctrl.retryProject()
+    await one.whenArrived
+    expect(transport.requestsTo(ONE).map((r) => queryOf(r).reqStr)).toEqual(['{"projectId":"p1"}', '{"projectId":"p1"}'])
+
+    one.resolve({ code: '200', obj: project() })
+    await flush()
+    expect([ctrl.vm.projectState, ctrl.vm.projectDetail?.name]).toEqual(['ready', '水光针'])
+    await ctrl.retryProject()
+    expect(transport.requestsTo(ONE)).toHaveLength(2)
   })
 })
 
@@ -199,4 +221,28 @@ it('offers the share button in the bar', () => {
   expect(ctrl.navButtons.map((b) => b.label)).toEqual(['分享'])
   ctrl.navButtons[0]?.action()
   expect(share.popup).toHaveBeenCalledOnce()
+})
+
+describe('generated replies', () => {
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('survives any reply to the project and its reviews', { timeout: 60000 }, async () => {
+    await fuzzScreen({
+      fieldNames: Object.keys(project()).concat(['headImgUrl', 'nickName', 'commentTime']),
+      build: (t) => {
+        const ctrl = new ProjectDetailCtrl(t.ctx, { projectId: 'p1' })
+        live.push(ctrl)
+        return ctrl
+      },
+      exercise: async (ctrl) => {
+        await ctrl.retryProject()
+        const shown = ctrl.vm.projectDetail
+        ctrl.jumpToHospital(shown?.hospitalId)
+        ctrl.jumpToDoctor(shown?.doctorId)
+        ctrl.placeOrder()
+      },
+    })
+  })
 })

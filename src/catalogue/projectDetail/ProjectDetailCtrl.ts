@@ -2,10 +2,10 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
-import { authenticateUrlOf, isRecord, numberOf, projectRecordOf, textOf } from '@/catalogue/projectList/projectRecord'
-import type { AuthenticateUrl, ProjectComment, ProjectDetailRecord, ProjectQuery } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
-import { firstBreakAsParagraph, lineBreaksToBr } from './projectText'
+import type { LoadState } from '@/app/ui/LoadState'
+import { authenticateUrlOf, type AuthenticateUrl } from '@/catalogue/projects/projectRecord'
+import { firstBreakAsParagraph, lineBreaksToBr } from '@/catalogue/projects/projectText'
+import type { ProjectComment, ProjectDetailRecord } from '@/service/api'
 
 export const DEFAULT_QUALIFICATION = '公立三级甲等'
 export const DEFAULT_AVATAR = 'img/default_user_head.png'
@@ -15,8 +15,13 @@ export const CHAT_PANEL_POLL_MS = 1000
 /** The project as shown: the qualification defaulted and the badge derived. */
 export type ShownProject = ProjectDetailRecord & { hospitalQualification: string; authenticate_url: AuthenticateUrl }
 
+/** A review as kept: the default avatar where the service gives none. */
+export type ShownComment = ProjectComment & { headImgUrl: string }
+
 export interface ProjectDetailVm {
   projectId: string
+  /** Where GET /rest/project/one stands: the screen draws placeholders, then the project or a retry. */
+  projectState: LoadState
   /** Null until GET /rest/project/one answered "200" with a project. */
   projectDetail: ShownProject | null
   /** The four rich texts as markup, '' when the project has none. */
@@ -25,41 +30,22 @@ export interface ProjectDetailVm {
   details: string
   attention: string
   /** The project's reviews, kept but not shown. */
-  objArr: ProjectComment[]
+  objArr: ShownComment[]
   size: number
   hotline: string
 }
 
-export function shownProjectOf(raw: unknown): ShownProject | null {
-  const base = projectRecordOf(raw)
-  if (!base || !isRecord(raw)) return null
-  const qualification = raw.hospitalQualification
+export function shownProjectOf(project: ProjectDetailRecord): ShownProject {
   return {
-    ...base,
-    nowPayPrice: numberOf(raw.nowPayPrice),
-    assurancePrice: numberOf(raw.assurancePrice),
-    hospitalId: textOf(raw.hospitalId),
-    doctorId: textOf(raw.doctorId),
-    hospitalQualification: qualification === null || qualification === undefined ? DEFAULT_QUALIFICATION : (textOf(qualification) ?? ''),
-    authenticate_url: authenticateUrlOf(base.isAuthenticated),
-    content: textOf(raw.content) ?? null,
-    effect: textOf(raw.effect) ?? null,
-    details: textOf(raw.details) ?? null,
-    attention: textOf(raw.attention) ?? null,
+    ...project,
+    hospitalQualification: project.hospitalQualification ?? DEFAULT_QUALIFICATION,
+    authenticate_url: authenticateUrlOf(project.isAuthenticated),
   }
 }
 
-export function reviewsOf(obj: unknown): ProjectComment[] {
-  if (!Array.isArray(obj)) return []
-  return obj.filter(isRecord).map((review) => {
-    const headImgUrl = textOf(review.headImgUrl)
-    return {
-      headImgUrl: headImgUrl === undefined || headImgUrl === '' ? DEFAULT_AVATAR : headImgUrl,
-      nickName: textOf(review.nickName),
-      commentTime: textOf(review.commentTime),
-      content: textOf(review.content),
-    }
-  })
+export function shownCommentOf(comment: ProjectComment): ShownComment {
+  const { headImgUrl } = comment
+  return { ...comment, headImgUrl: headImgUrl === undefined || headImgUrl === '' ? DEFAULT_AVATAR : headImgUrl }
 }
 
 /** One project for sale with its prices, providers and terms, and the way to reserve it. */
@@ -75,6 +61,7 @@ export class ProjectDetailCtrl implements ScreenController {
   ) {
     this.vm = reactive<ProjectDetailVm>({
       projectId: params.projectId ?? '',
+      projectState: 'loading',
       projectDetail: null,
       content: '',
       effect: '',
@@ -98,23 +85,30 @@ export class ProjectDetailCtrl implements ScreenController {
   }
 
   async loadProject(): Promise<void> {
-    const reqStr: ProjectQuery = { projectId: this.vm.projectId }
-    const reply = await this.ctx.client.get<ProjectDetailRecord>('/rest/project/one', { reqStr })
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    const project = shownProjectOf(reply.envelope.obj)
-    if (!project) return
+    this.vm.projectState = 'loading'
+    const result = await this.ctx.api.projectOne({ projectId: this.vm.projectId })
+    if (!result.ok) {
+      this.vm.projectState = 'failed'
+      return
+    }
+    const project = shownProjectOf(result.value)
     this.vm.projectDetail = project
     this.vm.content = lineBreaksToBr(project.content)
     this.vm.effect = lineBreaksToBr(project.effect)
     this.vm.details = firstBreakAsParagraph(project.details)
     this.vm.attention = firstBreakAsParagraph(project.attention)
+    this.vm.projectState = 'ready'
+  }
+
+  /** The failure state's retry: the project is asked for again (one request at a time). */
+  retryProject(): Promise<void> {
+    return this.vm.projectState === 'failed' ? this.loadProject() : Promise.resolve()
   }
 
   async getReviewList(): Promise<void> {
-    const reqStr: ProjectQuery = { projectId: this.vm.projectId }
-    const reply = await this.ctx.client.get<ProjectComment[]>('/rest/project_comment/list', { reqStr })
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    this.vm.objArr = reviewsOf(reply.envelope.obj)
+    const result = await this.ctx.api.projectComments({ projectId: this.vm.projectId })
+    if (!result.ok) return
+    this.vm.objArr = result.value.map(shownCommentOf)
     this.vm.size = this.vm.objArr.length
   }
 

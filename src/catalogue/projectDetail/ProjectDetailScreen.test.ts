@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { setWidthMeasurer } from '@/content/directives'
+import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectDetailCtrl } from './ProjectDetailCtrl'
 import ProjectDetailScreen from './ProjectDetailScreen.vue'
 
@@ -33,18 +34,21 @@ const PROJECT = {
   content: '介绍',
 }
 
-async function render(project: Record<string, unknown> | null) {
+/** A project to answer with, null for a refusal, or 'pending' to hold the reply. */
+async function render(project: Record<string, unknown> | null | 'pending') {
   setWidthMeasurer(() => 400)
   const { ctx, transport } = testContext({ settings: { hotline: '400-820-6677' } })
-  if (project) transport.reply('/rest/project/one', { code: '200', obj: project })
-  else transport.reply('/rest/project/one', { code: '500' })
+  let held: ReturnType<FakeTransport['pending']> | undefined
+  if (project === 'pending') held = transport.pending('/rest/project/one')
+  else if (project) transport.reply('/rest/project/one', { code: '200', obj: project })
+  else transport.replyOnce('/rest/project/one', { code: '500' })
   transport.reply('/rest/project_comment/list', { code: '200', obj: [] })
   const ctrl = new ProjectDetailCtrl(ctx, { projectId: 'p1' })
   const wrapper = mount(ProjectDetailScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push({ wrapper, ctrl })
   await flushPromises()
   const headings = () => wrapper.findAll('.pdetail__heading').map((h) => h.text())
-  return { ctx, ctrl, wrapper, headings }
+  return { ctx, ctrl, wrapper, headings, transport, held }
 }
 
 describe('project detail screen', () => {
@@ -83,13 +87,44 @@ describe('project detail screen', () => {
     expect(wrapper.get('.pdetail__hotline a').attributes('href')).toBe('tel:400-820-6677')
   })
 
-  it('keeps its fixed parts when the project fails, and the reserve bar then does nothing', async () => {
-    const { wrapper, headings, ctx } = await render(null)
-    expect(headings()).toEqual(['项目介绍', '消费流程'])
+  it('draws placeholders, not empty labels, while the project is on the way', async () => {
+    const { wrapper, held, ctx } = await render('pending')
+    expect(wrapper.get('[role="status"]').text()).toBe('项目加载中')
+    expect(wrapper.get('.pdetail').attributes('aria-busy')).toBe('true')
+    expect(wrapper.findAll('.van-skeleton').length).toBeGreaterThan(0)
+    expect(wrapper.text()).not.toMatch(/诺薇价|市场价|订金|￥/)
+    expect(wrapper.find('.pdetail__hospital').exists()).toBe(false)
+    // the cover keeps its place, so nothing moves when the project comes
+    expect(wrapper.get<HTMLElement>('.pdetail__cover').element.style.height).toBe('320px')
     expect(wrapper.text()).toContain('满意后付款')
-    expect(wrapper.get('.pdetail__prices').text()).toContain('市场价：￥')
     await wrapper.get('.pdetail__reserve').trigger('click')
     expect(ctx.nav.history).toHaveLength(0)
+
+    held?.resolve({ code: '200', obj: PROJECT })
+    await flushPromises()
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.get('.pdetail').attributes('aria-busy')).toBe('false')
+    expect(wrapper.get('.pdetail__name').text()).toBe('水光针')
+  })
+
+  it('shows a failure with a retry that asks for the project again, keeping the fixed parts', async () => {
+    const { wrapper, headings, ctx, transport } = await render(null)
+    expect(wrapper.get('[role="alert"]').text()).toContain('项目加载失败')
+    expect(headings()).toEqual(['消费流程'])
+    expect(wrapper.text()).toContain('满意后付款')
+    expect(wrapper.text()).not.toMatch(/诺薇价|市场价|订金/)
+    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    await wrapper.get('.pdetail__reserve').trigger('click')
+    expect(ctx.nav.history).toHaveLength(0)
+
+    transport.reply('/rest/project/one', { code: '200', obj: PROJECT })
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(transport.requestsTo('/rest/project/one')).toHaveLength(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(headings()).toEqual(['项目介绍', '消费流程'])
+    expect(wrapper.findAll('.pdetail__price').map((p) => p.text())).toEqual(['诺薇价：1280', '市场价：￥2680', '订金：200'])
   })
 
   it('opens the reservation form from the reserve bar once loaded', async () => {

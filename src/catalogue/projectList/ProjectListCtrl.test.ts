@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { SlideDownMenu } from '@/catalogue/menu'
 import type { HttpRequest } from '@/platform/types'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
+import { AUTHENTICATE_NO, AUTHENTICATE_YES } from '@/catalogue/projects/projectRecord'
+import { PAGE_ADVANCE_MS } from '@/service/Paginator'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
-import { PAGE_ADVANCE_MS, ProjectListCtrl } from './ProjectListCtrl'
-import { AUTHENTICATE_NO, AUTHENTICATE_YES } from './projectRecord'
+import { ProjectListCtrl } from './ProjectListCtrl'
 
 /** Lets every reply already given, and the menu watchers, run. */
 const flush = () => new Promise((resolve) => setImmediate(resolve))
@@ -41,7 +43,7 @@ function setup(options: { sub?: string; categories?: unknown; script?: (t: FakeT
   const ctrl = enter(t.ctx, options.sub ?? 's1')
   const listRequests = () => t.transport.requestsTo(LIST)
   const sent = () => listRequests().map(reqText)
-  const names = () => ctrl.vm.projectsList.map((p) => p.name)
+  const names = () => ctrl.vm.paging.items.map((p) => p.name)
   return { ...t, ctrl, listRequests, sent, names }
 }
 
@@ -77,7 +79,7 @@ describe('entry', () => {
     ])
     await flush()
     expect(sent()).toEqual(['{"parentCategoryId":"s1","order":"desc","page":1,"size":6}'])
-    expect(ctrl.vm.projectsList).toHaveLength(3)
+    expect(ctrl.vm.paging.items).toHaveLength(3)
   })
 
   it('offers "全部" with the sub-category, then its children as texts', async () => {
@@ -125,7 +127,7 @@ describe('entry', () => {
     const again = enter(first.ctx, 's2')
     await flush()
     expect(first.sent()).toEqual(['{"parentCategoryId":"s2","order":"desc","page":1,"size":6}'])
-    expect(again.vm.projectsList).toHaveLength(6)
+    expect(again.vm.paging.items).toHaveLength(6)
     expect([again.vm.categoryId, again.vm.orderType, again.vm.province, again.vm.city]).toEqual([null, null, null, null])
   })
 })
@@ -139,15 +141,15 @@ describe('paging', () => {
   it('14 projects: pages 1, 2, 3 with 6, 6 and 2, then the end', async () => {
     const { ctrl, listRequests, names } = setup({ script: (t) => serve(t, 14) })
     await flush()
-    expect(ctrl.vm.projectsList).toHaveLength(6)
+    expect(ctrl.vm.paging.items).toHaveLength(6)
     for (const expected of [12, 14]) {
       await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
       await scrollToEnd(ctrl)
-      expect(ctrl.vm.projectsList).toHaveLength(expected)
+      expect(ctrl.vm.paging.items).toHaveLength(expected)
     }
     expect(listRequests().map((r) => reqOf(r).page)).toEqual([1, 2, 3])
     expect(names().at(-1)).toBe('项目14')
-    expect([ctrl.vm.hasMoreData, ctrl.moreDataCanBeLoaded(), ctrl.vm.status]).toEqual([false, false, 'done'])
+    expect([ctrl.vm.paging.hasMore, ctrl.moreDataCanBeLoaded(), ctrl.vm.paging.status]).toEqual([false, false, 'done'])
 
     await vi.advanceTimersByTimeAsync(5 * PAGE_ADVANCE_MS)
     await scrollToEnd(ctrl)
@@ -159,25 +161,23 @@ describe('paging', () => {
     await flush()
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
     await scrollToEnd(ctrl)
-    expect(ctrl.vm.hasMoreData).toBe(true)
+    expect(ctrl.vm.paging.hasMore).toBe(true)
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
     await scrollToEnd(ctrl)
     expect(listRequests().map((r) => reqOf(r).page)).toEqual([1, 2, 3])
-    expect([ctrl.vm.projectsList.length, ctrl.vm.hasMoreData]).toEqual([12, false])
+    expect([ctrl.vm.paging.items.length, ctrl.vm.paging.hasMore]).toEqual([12, false])
   })
 
-  it('asks nothing before the next page is askable, and frees the trigger at once', async () => {
+  it('asks nothing before the next page is askable', async () => {
     const { ctrl, listRequests } = setup({ script: (t) => serve(t, 14) })
     await flush()
-    ctrl.vm.loading = true
     await scrollToEnd(ctrl)
-    expect(ctrl.vm.loading).toBe(false)
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS - 1)
     await scrollToEnd(ctrl)
     expect(listRequests()).toHaveLength(1)
-    expect(ctrl.vm.pageNo).toBe(1)
+    expect(ctrl.vm.paging.page).toBe(1)
     await vi.advanceTimersByTimeAsync(1)
-    expect(ctrl.vm.pageNo).toBe(2)
+    expect(ctrl.vm.paging.page).toBe(2)
     await scrollToEnd(ctrl)
     await scrollToEnd(ctrl)
     expect(listRequests().map((r) => reqOf(r).page)).toEqual([1, 2])
@@ -189,7 +189,7 @@ describe('paging', () => {
     await scrollToEnd(ctrl)
     await scrollToEnd(ctrl)
     expect(listRequests()).toHaveLength(1)
-    expect(ctrl.vm.status).toBe('loading')
+    expect(ctrl.vm.paging.status).toBe('loading')
   })
 
   it.each<[string, (t: FakeTransport) => void]>([
@@ -201,8 +201,40 @@ describe('paging', () => {
     await vi.advanceTimersByTimeAsync(5 * PAGE_ADVANCE_MS)
     await scrollToEnd(ctrl)
     expect(listRequests()).toHaveLength(1)
-    expect([ctrl.vm.projectsList, ctrl.vm.hasMoreData, ctrl.vm.status]).toEqual([[], true, 'error'])
+    expect([ctrl.vm.paging.items, ctrl.vm.paging.hasMore, ctrl.vm.paging.status]).toEqual([[], true, 'failed'])
     expect(ctx.ui.state.toast.text).toBeFalsy()
+  })
+
+  it('asks the failed page again on retry, with the filters in force', async () => {
+    const { ctrl, listRequests } = setup({
+      script: (t) => {
+        serve(t, 8)
+        t.failOnce(LIST)
+      },
+    })
+    await flush()
+    expect(ctrl.vm.paging.status).toBe('failed')
+    await ctrl.retry()
+    await flush()
+    expect(listRequests().map(reqText)).toEqual([
+      '{"parentCategoryId":"s1","order":"desc","page":1,"size":6}',
+      '{"parentCategoryId":"s1","order":"desc","page":1,"size":6}',
+    ])
+    expect([ctrl.vm.paging.items.length, ctrl.vm.paging.status]).toEqual([6, 'idle'])
+    await ctrl.retry()
+    expect(listRequests()).toHaveLength(2)
+  })
+
+  it('keeps the rows when a later page fails, and retries that page', async () => {
+    const { ctrl, listRequests, transport } = setup({ script: (t) => serve(t, 8) })
+    await flush()
+    transport.failOnce(isPage(2))
+    await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
+    await scrollToEnd(ctrl)
+    expect([ctrl.vm.paging.items.length, ctrl.vm.paging.status, ctrl.pager.isEmpty]).toEqual([6, 'failed', false])
+    await ctrl.retry()
+    expect(listRequests().map((r) => reqOf(r).page)).toEqual([1, 2, 2])
+    expect([ctrl.vm.paging.items.length, ctrl.vm.paging.hasMore]).toEqual([8, false])
   })
 
   it.each([
@@ -211,7 +243,7 @@ describe('paging', () => {
   ])('an obj that is %s ends the list without rows', async (_name, obj) => {
     const { ctrl } = setup({ script: (t) => t.reply(LIST, { code: '200', obj }) })
     await flush()
-    expect([ctrl.vm.projectsList, ctrl.vm.hasMoreData]).toEqual([[], false])
+    expect([ctrl.vm.paging.items, ctrl.vm.paging.hasMore, ctrl.pager.isEmpty]).toEqual([[], false, true])
   })
 
   it('derives cover and badge, keeps rows with odd fields, and opens a row', async () => {
@@ -222,7 +254,7 @@ describe('paging', () => {
     ]
     const { ctrl, ctx } = setup({ script: (t) => t.reply(LIST, { code: '200', obj: page }) })
     await flush()
-    expect(ctrl.vm.projectsList.map((p) => [p.coverPicUrl, p.authenticate_url, p.salesVolume, p.presentPrice])).toEqual([
+    expect(ctrl.vm.paging.items.map((p) => [p.coverPicUrl, p.authenticate_url, p.salesVolume, p.presentPrice])).toEqual([
       ['http://cdn.test/a.jpg', AUTHENTICATE_YES, undefined, undefined],
       [null, AUTHENTICATE_NO, 12, 980],
     ])
@@ -255,12 +287,12 @@ describe('filters', () => {
       await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
       ctrl.loadMore()
       await flush()
-      expect(ctrl.vm.projectsList).toHaveLength(12)
+      expect(ctrl.vm.paging.items).toHaveLength(12)
       transport.requests.length = 0
 
       await choose(key, value)
       expect(sent()).toEqual([expected])
-      expect(ctrl.vm.projectsList.map((p) => p.projectId)).toEqual(['1', '2', '3', '4', '5', '6'])
+      expect(ctrl.vm.paging.items.map((p) => p.projectId)).toEqual(['1', '2', '3', '4', '5', '6'])
     }
   })
 
@@ -300,8 +332,8 @@ describe('filters', () => {
 
     old.resolve({ code: '200', obj: projects(2, 201) })
     await flush()
-    expect(ctrl.vm.projectsList.map((p) => p.name)).toEqual(projects(6, 101).map((p) => p.name))
-    expect([ctrl.vm.hasMoreData, ctrl.vm.status]).toEqual([true, 'idle'])
+    expect(ctrl.vm.paging.items.map((p) => p.name)).toEqual(projects(6, 101).map((p) => p.name))
+    expect([ctrl.vm.paging.hasMore, ctrl.vm.paging.status]).toEqual([true, 'idle'])
 
     // the current filter's paging goes on as if the old reply never came
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
@@ -317,9 +349,9 @@ describe('filters', () => {
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS / 2)
     await choose('city-filter', '上海:上海市')
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS / 2)
-    expect(ctrl.vm.pageNo).toBe(1)
+    expect(ctrl.vm.paging.page).toBe(1)
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS / 2)
-    expect(ctrl.vm.pageNo).toBe(2)
+    expect(ctrl.vm.paging.page).toBe(2)
     expect(listRequests().map((r) => reqOf(r).page)).toEqual([1, 1])
   })
 
@@ -340,4 +372,34 @@ it('offers the share button in the bar', () => {
   expect(ctrl.navButtons.map((b) => b.label)).toEqual(['分享'])
   ctrl.navButtons[0]?.action()
   expect(share.popup).toHaveBeenCalledOnce()
+})
+
+describe('generated replies', () => {
+  beforeEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('survives any reply to its requests and its menus', { timeout: 60000 }, async () => {
+    await fuzzScreen({
+      fieldNames: ['projectId', 'name', 'doctorName', 'title', 'hospitalName', 'salesVolume', 'originalPrice', 'presentPrice', 'coverPicUrl', 'pics', 'isAuthenticated', 'categoryId'],
+      build: (t) => enter(t.ctx, 's1'),
+      exercise: async (ctrl) => {
+        await ctrl.loadMore()
+        await ctrl.retry()
+        ctrl.onClickProject(0)
+        for (const [key, value] of [
+          ['order-type', 'presentPrice:asc'],
+          ['city-filter', '广东:广州市'],
+          ['third-category', ctrl.vm.thirdCategories.at(-1)?.value ?? 'c1'],
+          ['order-type', ''],
+          ['city-filter', '全国'],
+        ] as const) {
+          await choose(key, value)
+          await ctrl.retry()
+          await ctrl.loadMore()
+        }
+        ctrl.onClickProject(ctrl.vm.paging.items.length - 1)
+      },
+    })
+  })
 })

@@ -3,13 +3,9 @@ import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import { SlideDownMenu, type MenuValue, type MenuWatchScope } from '@/catalogue/menu'
-import type { CategoryListQuery, CategoryRecord, ProjectListQuery, ProjectRecord } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
-import { isRecord, listedProjectsOf, textOf, type ListedProject } from './projectRecord'
-
-export const PAGE_SIZE = 6
-/** A full page makes the next one askable only after this delay. */
-export const PAGE_ADVANCE_MS = 1000
+import { listedProjectOf, type ListedProject } from '@/catalogue/projects/projectRecord'
+import type { ProjectListQuery, Result } from '@/service/api'
+import { Paginator, type PageState } from '@/service/Paginator'
 
 export const THIRD_CATEGORY_KEY = 'third-category'
 export const ORDER_TYPE_KEY = 'order-type'
@@ -29,13 +25,6 @@ export const ORDER_TYPES: readonly MenuEntry[] = [
   { name: '价格高到低', value: 'presentPrice:desc' },
 ]
 
-/**
- * idle: the next page may be asked for once `pageNo` moves past `previousPageNo`;
- * loading: a page is under way; done: the end was seen; error: the last page failed and
- * is not asked again until a filter restarts the list.
- */
-export type PageStatus = 'idle' | 'loading' | 'done' | 'error'
-
 export interface ProjectListVm {
   parentCategoryId: string | null
   categoryId: string | null
@@ -43,16 +32,10 @@ export interface ProjectListVm {
   city: string | null
   orderType: string | null
   order: string | null
-  pageNo: number
-  pageSize: number
-  previousPageNo: number
-  hasMoreData: boolean
-  status: PageStatus
-  projectsList: ListedProject[]
+  /** The rows shown and where the paging stands. */
+  paging: PageState<ListedProject>
   thirdCategories: MenuEntry[]
   orderTypes: readonly MenuEntry[]
-  /** The end-of-list trigger's busy flag; `loadMore` clears it at once. */
-  loading: boolean
   /** Raised on every restart; the view scrolls its list to the top each time. */
   scrollTopRequests: number
 }
@@ -61,17 +44,16 @@ export interface ProjectListVm {
 export class ProjectListCtrl implements ScreenController {
   readonly vm: ProjectListVm
   readonly navButtons: readonly NavButton[]
+  /** Restarted by every filter change: replies and timers of an earlier filter are dropped. */
+  readonly pager: Paginator<ListedProject>
   readonly #watches: MenuWatchScope
-  // Replies and page-advance timers carry the generation they were started in; a restart
-  // moves it on, so nothing from an earlier filter state reaches the list.
-  #generation = 0
-  #advanceTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly ctx: AppContext,
     params: Params = {},
   ) {
     const subCategoryId = params.subCategoryId ?? ''
+    this.pager = new Paginator({ fetch: (page, size) => this.fetchPage(page, size) })
     this.vm = reactive<ProjectListVm>({
       parentCategoryId: subCategoryId === '' ? null : subCategoryId,
       categoryId: null,
@@ -79,15 +61,9 @@ export class ProjectListCtrl implements ScreenController {
       city: null,
       orderType: null,
       order: 'desc',
-      pageNo: 1,
-      pageSize: PAGE_SIZE,
-      previousPageNo: 0,
-      hasMoreData: true,
-      status: 'idle',
-      projectsList: [],
+      paging: this.pager.state,
       thirdCategories: [],
       orderTypes: ORDER_TYPES,
-      loading: false,
       scrollTopRequests: 0,
     })
     this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
@@ -105,15 +81,13 @@ export class ProjectListCtrl implements ScreenController {
     this.#watches.watch(this.vm, CITY_FILTER_KEY, (value) => this.onCityChosen(value))
   }
 
+  /** Back to an empty list before page 1. */
   initListStatus(): void {
-    this.#generation++
-    clearTimeout(this.#advanceTimer)
-    this.#advanceTimer = undefined
-    Object.assign(this.vm, { pageNo: 1, pageSize: PAGE_SIZE, previousPageNo: 0, hasMoreData: true, status: 'idle', projectsList: [] })
+    this.pager.reset()
   }
 
   /** The reqStr of GET /rest/project/list for the filters in force, fields in the service's order. */
-  listQuery(): ProjectListQuery {
+  listQuery(page: number, size: number): ProjectListQuery {
     const vm = this.vm
     const query: ProjectListQuery = {}
     if (!vm.categoryId && vm.parentCategoryId !== null) query.parentCategoryId = vm.parentCategoryId
@@ -122,53 +96,29 @@ export class ProjectListCtrl implements ScreenController {
     if (vm.province !== null) query.province = vm.province
     if (vm.orderType !== null) query.orderBy = vm.orderType
     if (vm.order !== null) query.order = vm.order
-    query.page = vm.pageNo
-    query.size = vm.pageSize
+    query.page = page
+    query.size = size
     return query
   }
 
-  async loadProjectsList(): Promise<void> {
-    const vm = this.vm
-    const reqStr = this.listQuery()
-    // This page was asked for already (or is not askable yet).
-    if (vm.pageNo === vm.previousPageNo) return
-    vm.previousPageNo = vm.pageNo
-    vm.status = 'loading'
-    const generation = this.#generation
-    const reply = await this.ctx.client.get<ProjectRecord[]>('/rest/project/list', { reqStr })
-    if (generation !== this.#generation) return
-    if (!reply.ok || !isSuccess(reply.envelope)) {
-      vm.status = 'error'
-      return
-    }
-    const projects = listedProjectsOf(reply.envelope.obj)
-    if (projects.length < vm.pageSize) {
-      vm.hasMoreData = false
-      vm.status = 'done'
-    } else {
-      vm.status = 'idle'
-      this.#advanceTimer = setTimeout(() => {
-        this.#advanceTimer = undefined
-        if (generation === this.#generation) vm.pageNo += 1
-      }, PAGE_ADVANCE_MS)
-    }
-    vm.projectsList.push(...projects)
+  /** The end-of-list trigger: the next page, when it is askable. */
+  loadMore(): Promise<void> {
+    return this.pager.loadMore()
   }
 
-  /** The end-of-list trigger: ask for the next page and free the trigger at once. */
-  loadMore(): void {
-    void this.loadProjectsList()
-    this.vm.loading = false
+  /** Asks again for the page that failed. */
+  retry(): Promise<void> {
+    return this.pager.retry()
   }
 
   moreDataCanBeLoaded(): boolean {
-    return this.vm.hasMoreData
+    return this.pager.hasMore
   }
 
   onClickProject(index: number): void {
-    const project = this.vm.projectsList[index]
+    const project = this.vm.paging.items[index]
     if (!project) return
-    this.ctx.nav.go('content.projectDetail', { projectId: String(project.projectId) })
+    this.ctx.nav.go('content.projectDetail', { projectId: project.projectId })
   }
 
   onThirdCategoryChosen(value: MenuValue): void {
@@ -207,27 +157,23 @@ export class ProjectListCtrl implements ScreenController {
 
   dispose(): void {
     this.#watches.stop()
-    this.#generation++
-    clearTimeout(this.#advanceTimer)
+    this.pager.dispose()
   }
 
   private restart(): void {
-    this.initListStatus()
-    void this.loadProjectsList()
+    void this.pager.restart()
     this.vm.scrollTopRequests++
+  }
+
+  private async fetchPage(page: number, size: number): Promise<Result<ListedProject[]>> {
+    const result = await this.ctx.api.projectList(this.listQuery(page, size))
+    return result.ok ? { ...result, value: result.value.map(listedProjectOf) } : result
   }
 
   private async loadThirdCategories(subCategoryId: string): Promise<void> {
     const entries: MenuEntry[] = [{ name: '全部', value: subCategoryId }]
-    const reqStr: CategoryListQuery = { parentCategoryId: subCategoryId }
-    const reply = await this.ctx.client.get<CategoryRecord[]>('/rest/category/list', { reqStr })
-    if (reply.ok && isSuccess(reply.envelope) && Array.isArray(reply.envelope.obj)) {
-      for (const category of reply.envelope.obj as unknown[]) {
-        if (!isRecord(category)) continue
-        const value = textOf(category.categoryId)
-        if (value !== undefined) entries.push({ name: textOf(category.name) ?? '', value })
-      }
-    }
+    const result = await this.ctx.api.categoryList({ parentCategoryId: subCategoryId })
+    if (result.ok) for (const category of result.value) entries.push({ name: category.name, value: category.categoryId })
     this.vm.thirdCategories = entries
   }
 }

@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import type { HttpRequest } from '@/platform/types'
-import { queryOf } from '@/service/testing/FakeTransport'
+import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectListCtrl } from './ProjectListCtrl'
 import ProjectListScreen from './ProjectListScreen.vue'
 
@@ -19,7 +19,7 @@ afterEach(() => {
 
 const reqOf = (r: HttpRequest) => JSON.parse(queryOf(r).reqStr ?? '{}') as Record<string, unknown>
 
-function render() {
+function render(script?: (transport: FakeTransport) => void) {
   const { ctx, transport } = testContext()
   transport.reply('/rest/category/list', { code: '200', obj: [{ categoryId: 7, name: '玻尿酸' }] })
   transport.reply('/rest/project/list', {
@@ -41,6 +41,7 @@ function render() {
       { projectId: 12, name: '瘦脸针', isAuthenticated: false },
     ],
   })
+  script?.(transport)
   const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1' })
   const wrapper = mount(ProjectListScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push({ wrapper, ctrl })
@@ -103,5 +104,35 @@ describe('project list screen', () => {
     expect(reqOf(transport.lastRequest('/rest/project/list')!)).toEqual({ parentCategoryId: 's1', city: '广州市', province: '广东', order: 'desc', page: 1, size: 6 })
     expect(wrapper.findAll('.nw-down-menu__header')[2]!.text()).toBe('广州市')
     expect(scroller.scrollTop).toBe(0)
+  })
+
+  it('shows a loading row and no empty text while page 1 is on the way', async () => {
+    let page!: ReturnType<FakeTransport['pending']>
+    const { wrapper } = render((t) => (page = t.pending('/rest/project/list')))
+    await page.whenArrived
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
+    expect(wrapper.text()).not.toContain('暂无项目')
+    expect(wrapper.findAll('.plist__row')).toHaveLength(0)
+
+    page.resolve({ code: '200', obj: [] })
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.get('.plist__empty').text()).toBe('暂无项目')
+  })
+
+  it('offers a retry row for a failed page, which asks for it again', async () => {
+    const { wrapper, transport } = render((t) => t.replyOnce('/rest/project/list', { code: '500' }))
+    await flushPromises()
+    const retry = wrapper.get('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(retry.attributes('role')).toBe('button')
+    expect(wrapper.text()).not.toContain('暂无项目')
+
+    await retry.trigger('click')
+    await flushPromises()
+    expect(transport.requestsTo('/rest/project/list').map((r) => reqOf(r).page)).toEqual([1, 1])
+    expect(wrapper.findAll('.plist__row')).toHaveLength(2)
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
   })
 })

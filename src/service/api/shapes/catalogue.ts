@@ -1,5 +1,5 @@
 // Catalogue endpoints: links, columns, offers, categories, projects and their reviews.
-import { field, list, orElse, orWhenAbsent, record, textOf, type DecodedOf, type FieldDecoder } from '../decode'
+import { decoded, field, list, orElse, orWhenAbsent, record, textOf, undecodable, type DecodedOf, type Decoder, type FieldDecoder } from '../decode'
 
 /** GET /rest/link/list — `reqStr` { type, start?, size? }; type 1 banners, 2 activities, 3 project tiles. */
 export type LinkListQuery = { type: 1 | 2 | 3; start?: number; size?: number }
@@ -40,18 +40,31 @@ export const offerRecord = record({
   originalPrice: field.money,
 })
 export type OfferRecord = DecodedOf<typeof offerRecord>
-/** `obj` may be null: no offers. */
-export const offerList = orWhenAbsent(list(offerRecord), null)
+/** `obj` may be null: no offers; anything else that is no list counts as none as well. */
+export const offerList = orElse(list(offerRecord), null)
 
 /** GET /rest/category/list — `reqStr` { level: 0 } for the main categories, { parentCategoryId } for children. */
 export type CategoryListQuery = { level: 0 } | { parentCategoryId: string }
 
-export const categoryRecord = record({
+const categoryFields = record({
   categoryId: field.text(),
   name: field.text(''),
 })
-export type CategoryRecord = DecodedOf<typeof categoryRecord>
-export const categoryList = orWhenAbsent(list(categoryRecord), [] as CategoryRecord[])
+
+export interface CategoryRecord {
+  categoryId: string
+  name: string
+}
+
+/** A category without an id cannot be asked for: it is dropped from its list. */
+export const categoryRecord: Decoder<CategoryRecord> = (input) => {
+  const fields = categoryFields(input)
+  if (!fields.ok) return fields
+  const { categoryId, name } = fields.value
+  return categoryId === undefined ? undecodable('no categoryId') : decoded({ categoryId, name })
+}
+/** Callers read no list in anything but a list: a success without one is an empty list. */
+export const categoryList = orElse(list(categoryRecord), [] as CategoryRecord[])
 
 /**
  * GET /rest/project/list — `reqStr`, fields in this order, each left out when null.
@@ -95,7 +108,8 @@ const projectFields = {
 /** One project of a page of GET /rest/project/list. */
 export const projectRecord = record(projectFields)
 export type ProjectRecord = DecodedOf<typeof projectRecord>
-export const projectList = orWhenAbsent(list(projectRecord), [] as ProjectRecord[])
+/** A page that is no list holds no project (and so ends a paged list). */
+export const projectList = orElse(list(projectRecord), [] as ProjectRecord[])
 
 /** GET /rest/project/one and GET /rest/project_comment/list — `reqStr` { projectId }. */
 export type ProjectQuery = { projectId: string }

@@ -1,7 +1,6 @@
 import noUrl from '@/assets/project/authenticate-no.svg'
 import yesUrl from '@/assets/project/authenticate-yes.svg'
-import type { AuthenticateUrl } from '@/service/endpoints'
-import { AUTHENTICATE_YES } from './projectRecord'
+import { AUTHENTICATE_YES, type AuthenticateUrl } from './projectRecord'
 
 export interface Badge {
   src: string

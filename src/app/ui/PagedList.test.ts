@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { Result } from '@/service/api'
+import { Paginator } from '@/service/Paginator'
+import PagedList from './PagedList.vue'
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+type Page = Result<number[]>
+
+function render(pages: Page[]) {
+  const fetch = vi.fn((page: number) => Promise.resolve(pages[page - 1] ?? { ok: true as const, value: [], code: '200', msg: '' }))
+  const pager = new Paginator<number>({ fetch, pageSize: 2 })
+  const Host = defineComponent({
+    setup: () => () =>
+      h(
+        PagedList,
+        { pager, onLoad: () => void pager.loadMore() },
+        {
+          default: () => pager.state.items.map((n) => h('p', { class: 'row' }, String(n))),
+          empty: () => h('p', { class: 'empty' }, '暂无'),
+        },
+      ),
+  })
+  const wrapper = mount(Host, { attachTo: document.body })
+  return { wrapper, pager, fetch }
+}
+
+const page = (value: number[]): Page => ({ ok: true, value, code: '200', msg: '' })
+const failed: Page = { ok: false, kind: 'transport', failure: { kind: 'timeout' } }
+
+describe('paged list', () => {
+  it('asks for the first page at once and for the next once it became askable: the trigger is freed after each load', async () => {
+    vi.useFakeTimers()
+    const { wrapper, fetch } = render([page([1, 2]), page([3])])
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['1', '2'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(fetch.mock.calls.map(([n]) => n)).toEqual([1, 2])
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+    expect(wrapper.find('.empty').exists()).toBe(false)
+  })
+
+  it('shows the retry row after a failure and asks for the same page again when it is tapped', async () => {
+    const pages = [failed]
+    const { wrapper, fetch } = render(pages)
+    await flushPromises()
+    pages[0] = page([7])
+    const retry = wrapper.find('.van-list__error-text')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    await retry.trigger('click')
+    await flushPromises()
+    expect(fetch.mock.calls.map(([n]) => n)).toEqual([1, 1])
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['7'])
+  })
+
+  it('shows a loading row while a page is on the way, and the empty slot only once the first page came back empty', async () => {
+    let answer: (page: Page) => void = () => {}
+    const pager = new Paginator<number>({ fetch: () => new Promise<Page>((resolve) => (answer = resolve)) })
+    const wrapper = mount(PagedList, {
+      props: { pager, onLoad: () => void pager.loadMore() },
+      slots: { empty: '<p class="empty">暂无</p>' },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').text()).toBe('加载中...')
+    expect(wrapper.find('.empty').exists()).toBe(false)
+    answer(page([]))
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.find('.empty').exists()).toBe(true)
+  })
+})
