@@ -7,8 +7,6 @@ type Loader = () => Promise<{ default: ScreenModule }>
 // only the shell and what it shows itself.
 const pending: Loader = () => import('./pending')
 const login: Loader = () => import('@/account/login')
-// The reservation form and its result share one controller and one module.
-const placeOrder: Loader = () => import('@/orders/placeOrder')
 
 export const screenLoaders: Record<StateName, Loader> = {
   login,
@@ -29,8 +27,8 @@ export const screenLoaders: Record<StateName, Loader> = {
   'content.doctorDetail': pending,
   'content.hospitalDetail': pending,
   'content.eventList': pending,
-  'content.placeOrder': placeOrder,
-  'content.payResult': placeOrder,
+  'content.placeOrder': () => import('@/orders/placeOrder'),
+  'content.payResult': () => import('@/orders/payResult'),
   'content.column': pending,
   'content.search': pending,
   'content.report': pending,

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
+import { Navigator } from '@/app/Navigator'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { CouponListCtrl } from './CouponListCtrl'
 import CouponListScreen from './CouponListScreen.vue'
-import { readInteger } from './coupons'
 
 async function render(script: (transport: FakeTransport) => void) {
   const { ctx, transport } = testContext()
@@ -44,15 +45,45 @@ describe('coupon list', () => {
 
   it.each([
     ['an empty list', (t: FakeTransport) => t.reply('/rest/user/coupon_list', { code: '200', obj: [] })],
-    ['another code', (t: FakeTransport) => t.reply('/rest/user/coupon_list', { code: '453', obj: [{ couponId: 1, money: 5, flags: 1 }] })],
-    ['a failed request', (t: FakeTransport) => t.fail('/rest/user/coupon_list')],
-    ['an HTTP error', (t: FakeTransport) => t.reply('/rest/user/coupon_list', { code: '200', obj: [] }, 500)],
-    ['a success without a list', (t: FakeTransport) => t.reply('/rest/user/coupon_list', { code: '200', obj: { couponId: 1 } })],
-    ['the reply still awaited', (t: FakeTransport) => t.never('/rest/user/coupon_list')],
+    ['obj null', (t: FakeTransport) => t.reply('/rest/user/coupon_list', { code: '200', obj: null })],
+    ['a list of no records', (t: FakeTransport) => t.reply('/rest/user/coupon_list', { code: '200', obj: [null, 'x', 3] })],
   ])('shows the empty text for %s', async (_case, script) => {
     const { ctrl, wrapper } = await render(script)
-    expect(ctrl.vm.couponList).toEqual([])
+    expect(ctrl.vm).toMatchObject({ state: 'ready', couponList: [] })
     expect(wrapper.find('.coupons__empty').text()).toBe('您暂时没有优惠券哦')
+  })
+
+  it('shows the loading line, not the empty text, while the reply is awaited', async () => {
+    const { ctrl, wrapper } = await render((t) => t.never('/rest/user/coupon_list'))
+    expect(ctrl.vm.state).toBe('loading')
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
+    expect(wrapper.text()).not.toContain('您暂时没有优惠券哦')
+  })
+
+  it.each([
+    ['another code', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '453', obj: [{ couponId: 1, money: 5, flags: 1 }] })],
+    ['a numeric 200', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: 200, obj: [{ couponId: 1, money: 5, flags: 1 }] })],
+    ['a failed request', (t: FakeTransport) => t.failOnce('/rest/user/coupon_list')],
+    ['an HTTP error', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '200', obj: [] }, 500)],
+    ['a success without a list', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '200', obj: { couponId: 1 } })],
+  ])('after %s shows the failure, and "重试" asks again', async (_case, script) => {
+    const { ctrl, wrapper, transport } = await render((t) => {
+      script(t)
+      t.reply('/rest/user/coupon_list', { code: '200', obj: [{ couponId: 'a', money: 50, flags: 1 }] })
+    })
+    expect(ctrl.vm).toMatchObject({ state: 'failed', couponList: [] })
+    expect(wrapper.text()).not.toContain('您暂时没有优惠券哦')
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(transport.requestsTo('/rest/user/coupon_list')).toHaveLength(2)
+    expect(ctrl.vm.state).toBe('ready')
+    expect(wrapper.findAll('.coupons__item')).toHaveLength(1)
+  })
+
+  it('asks nothing more when retry is called while loading or once loaded', async () => {
+    const { ctrl, transport } = await render((t) => t.reply('/rest/user/coupon_list', { code: '200', obj: [] }))
+    await ctrl.retry()
+    expect(transport.requestsTo('/rest/user/coupon_list')).toHaveLength(1)
   })
 
   it('skips entries that are not records and counts unreadable flags as used', async () => {
@@ -63,23 +94,40 @@ describe('coupon list', () => {
       [2, null, true],
     ])
   })
+
+  it('as a kept screen, shown again it keeps its list and asks nothing', async () => {
+    const t = testContext()
+    const built: CouponListCtrl[] = []
+    t.ctx.nav = new Navigator({
+      build: (view) => {
+        if (view.name !== 'content.userCenter.couponList') return
+        const ctrl = new CouponListCtrl(t.ctx)
+        built.push(ctrl)
+        view.ctrl.value = ctrl
+      },
+    })
+    t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [{ couponId: 'a', money: 50, flags: 1 }] })
+    t.ctx.nav.go('content.userCenter.index')
+    t.ctx.nav.go('content.userCenter.couponList')
+    await built[0]!.loaded
+    t.ctx.nav.back()
+    t.ctx.nav.go('content.userCenter.couponList')
+    expect(built).toHaveLength(1)
+    expect(built[0]!.vm).toMatchObject({ state: 'ready', couponList: [{ couponId: 'a' }] })
+    expect(t.transport.requestsTo('/rest/user/coupon_list')).toHaveLength(1)
+  })
 })
 
-describe('readInteger', () => {
-  it.each([
-    [1, 1],
-    ['1', 1],
-    ['12.9', 12],
-    [12.9, 12],
-    [' 3', 3],
-    ['7元', 7],
-    ['-2', -2],
-    ['', null],
-    ['abc', null],
-    [null, null],
-    [Number.NaN, null],
-    [true, null],
-  ])('%j → %j', (value, expected) => {
-    expect(readInteger(value)).toBe(expected)
+describe('generated replies', () => {
+  it('survives any coupon-list reply and a retry', { timeout: 60000 }, async () => {
+    await fuzzScreen({
+      fieldNames: ['couponId', 'money', 'flags'],
+      store: { authTocken: 'tok' },
+      build: (t) => new CouponListCtrl(t.ctx),
+      exercise: async (ctrl) => {
+        await ctrl.retry()
+        for (const coupon of ctrl.vm.couponList.slice(0, 20)) ctrl.moneyText(coupon)
+      },
+    })
   })
 })

@@ -1,45 +1,54 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { Coupon, CouponListQuery } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
-import { couponsOf, readInteger } from './coupons'
+import type { LoadState } from '@/app/ui/LoadState'
+import type { Coupon } from '@/service/api'
+import { isUsed, moneyText } from '../shared/coupons'
 
-/** A coupon as listed: `flags` read as an integer (null when unreadable), `used` derived from it. */
-export interface ListedCoupon extends Omit<Coupon, 'flags'> {
-  flags: number | null
-  /** The grey picture; a state that cannot be read counts as used rather than offered as unused. */
+/** A coupon as listed, with its look derived from `flags`. */
+export interface ListedCoupon extends Coupon {
+  /** The grey picture. */
   used: boolean
 }
 
 export interface CouponListVm {
+  /** The empty text shows only once 'ready' with no coupon; 'failed' offers a retry. */
+  state: LoadState
   couponList: ListedCoupon[]
 }
 
 export function listedCoupon(coupon: Coupon): ListedCoupon {
-  const flags = readInteger(coupon.flags)
-  return { ...coupon, flags, used: flags === null || flags >= 2 }
+  return { ...coupon, used: isUsed(coupon) }
 }
 
 /** The user's coupons, unused and used, loaded once when the kept screen is built. */
 export class CouponListCtrl implements ScreenController {
-  readonly vm: CouponListVm = reactive({ couponList: [] })
+  readonly vm: CouponListVm = reactive({ state: 'loading', couponList: [] })
+  /** The list request sent when the screen is built, settled once its answer is read. */
+  readonly loaded: Promise<void>
 
   constructor(private readonly ctx: AppContext) {
-    void this.load()
+    this.loaded = this.load()
   }
 
-  async load(): Promise<void> {
-    const reqStr: CouponListQuery = {}
-    const reply = await this.ctx.client.get<Coupon[]>('/rest/user/coupon_list', { reqStr })
-    // Another code or a failure leaves the empty state.
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    this.vm.couponList.push(...couponsOf(reply.envelope.obj).map(listedCoupon))
+  private async load(): Promise<void> {
+    this.vm.state = 'loading'
+    const reply = await this.ctx.api.couponList()
+    if (!reply.ok) {
+      this.vm.state = 'failed'
+      return
+    }
+    this.vm.couponList = reply.value.map(listedCoupon)
+    this.vm.state = 'ready'
+  }
+
+  /** Asks again after a failure; nothing while the list is on its way or there. */
+  retry(): Promise<void> {
+    return this.vm.state === 'failed' ? this.load() : Promise.resolve()
   }
 
   /** The amount as written on the coupon. */
   moneyText(coupon: ListedCoupon): string {
-    const { money } = coupon
-    return typeof money === 'number' || typeof money === 'string' ? String(money) : ''
+    return moneyText(coupon)
   }
 }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
+import { orderDetail } from '@/service/api/shapes/orders'
 import { OrderDetailCtrl, assuranceShown, emptyOrderInfo } from './OrderDetailCtrl'
 import { orderDetailReply } from './testFixtures'
 
@@ -78,22 +80,41 @@ describe('order detail', () => {
     ['no obj', { code: '200' }],
     ['obj not a record', { code: '200', obj: [detail()] }],
     ['a body that is no envelope', '<html>'],
-  ])('%s fills nothing in and says nothing', async (_, body) => {
-    const { info, ctx } = await open(body)
+  ])('%s fails, fills nothing in and says nothing', async (_, body) => {
+    const { info, ctx, ctrl } = await open(body)
+    expect(ctrl.vm.state).toBe('failed')
     expect(info).toEqual(emptyOrderInfo())
     expect(ctx.ui.state.toast.visible).toBe(false)
   })
 
-  it('a transport failure fills nothing in', async () => {
+  it('is loading until the reply arrives', async () => {
     const t = testContext()
-    t.transport.fail('/rest/order/detail')
+    const reply = t.transport.pending('/rest/order/detail')
+    const ctrl = new OrderDetailCtrl(t.ctx, { orderId: 'o-77' })
+    expect(ctrl.vm.state).toBe('loading')
+    reply.resolve({ code: '200', obj: detail() })
+    await ctrl.loaded
+    expect(ctrl.vm.state).toBe('ready')
+  })
+
+  it('a transport failure fills nothing in; a retry asks again and fills the order in', async () => {
+    const t = testContext()
+    t.transport.failOnce('/rest/order/detail')
+    t.transport.reply('/rest/order/detail', { code: '200', obj: detail() })
     const ctrl = new OrderDetailCtrl(t.ctx, { orderId: 'o-77' })
     await ctrl.loaded
+    expect(ctrl.vm.state).toBe('failed')
     expect(ctrl.vm.orderInfo).toEqual(emptyOrderInfo())
+    await ctrl.retry()
+    expect(ctrl.vm.state).toBe('ready')
+    expect(ctrl.vm.orderInfo.statusText).toBe('已评价')
+    await ctrl.retry()
+    expect(t.transport.requestsTo('/rest/order/detail')).toHaveLength(2)
   })
 
   it('survives a record missing every field', async () => {
-    const { info } = await open({ code: '200', obj: {} })
+    const { info, ctrl } = await open({ code: '200', obj: {} })
+    expect(ctrl.vm.state).toBe('ready')
     expect(info).toEqual({ ...emptyOrderInfo(), assurancePrice: 0 })
   })
 
@@ -119,7 +140,9 @@ describe('insurance shown', () => {
     ['abc', 0],
     [Number.NaN, 0],
   ])('premium %j shows %i', (premium, shown) => {
-    expect(assuranceShown(premium)).toBe(shown)
+    const record = orderDetail({ assurancePrice: premium })
+    if (!record.ok) throw new Error(record.problem)
+    expect(assuranceShown(record.value.assurancePrice)).toBe(shown)
   })
 
   it.each([
@@ -129,5 +152,22 @@ describe('insurance shown', () => {
   ])('a reply with the premium %s shows %i', async (_, overrides, shown) => {
     const { info } = await open({ code: '200', obj: detail(overrides) })
     expect(info.assurancePrice).toBe(shown)
+  })
+})
+
+describe('generated replies', () => {
+  // The harness lets replies arrive on real timers.
+  beforeEach(() => vi.useRealTimers())
+
+  it('survives any detail reply, a retry and the complaint form', { timeout: 60000 }, async () => {
+    await fuzzScreen({
+      fieldNames: ['orderId', 'reserveCode', 'submitTime', 'projectName', 'dealPrice', 'marketPrice', 'realPayPrice', 'doctorName', 'hospitalName', 'assurancePrice', 'status', 'reserveTime', 'completeTime'],
+      store: { authTocken: 'tok' },
+      build: (t) => new OrderDetailCtrl(t.ctx, { orderId: 'o-77' }),
+      exercise: async (ctrl) => {
+        await ctrl.retry()
+        ctrl.openReport()
+      },
+    })
   })
 })

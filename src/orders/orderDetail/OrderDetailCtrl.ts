@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
-import type { OrderDetailQuery, OrderDetailRecord } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
-import { isRecord, knownStatus, shownPrice, shownText, statusNumber, ORDER_STATUS_TEXT } from '../orderList/orderStatus'
+import type { LoadState } from '@/app/ui/LoadState'
+import type { OrderDetailRecord } from '@/service/api'
+import { statusText } from '../shared/orderStatus'
 
 /** What the insurance row shows for an insured order, whatever its premium. */
 export const INSURED_PRICE = 19
@@ -27,6 +27,8 @@ export interface OrderInfo {
 }
 
 export interface OrderDetailVm {
+  /** The rows show only once 'ready'; 'failed' offers a retry. */
+  state: LoadState
   orderInfo: OrderInfo
 }
 
@@ -48,40 +50,30 @@ export function emptyOrderInfo(): OrderInfo {
   }
 }
 
-/**
- * 19 for an insured order, 0 for one without insurance. A premium that is absent, null or
- * not a number counts as none: the order shows 0 rather than an insurance it may not have.
- */
-export function assuranceShown(premium: unknown): typeof INSURED_PRICE | 0 {
-  const amount = typeof premium === 'number' ? premium : typeof premium === 'string' && premium.trim() !== '' ? Number(premium) : 0
-  return Number.isFinite(amount) && amount !== 0 ? INSURED_PRICE : 0
-}
-
-/** The status text; status 0 and unknown statuses give the empty text. */
-export function statusTextOf(status: unknown): string {
-  const known = knownStatus(status)
-  return known === null ? '' : ORDER_STATUS_TEXT[known]
+/** 19 for an insured order, whatever its premium; 0 for one without insurance. */
+export function assuranceShown(premium: number): typeof INSURED_PRICE | 0 {
+  return premium !== 0 ? INSURED_PRICE : 0
 }
 
 /** The view model of a detail reply: the two times only for the statuses that carry them. */
-export function orderInfoOf(record: Record<string, unknown>): OrderInfo {
-  const status = statusNumber(record.status)
+export function orderInfoOf(record: OrderDetailRecord): OrderInfo {
+  const { status } = record
   const reserved = status === 3 || status === 4 || status === 5
   const completed = status === 4 || status === 5
   return {
-    orderId: shownText(record.orderId),
-    reserveCode: shownText(record.reserveCode),
-    submitTime: shownText(record.submitTime),
-    projectName: shownText(record.projectName),
-    dealPrice: shownPrice(record.dealPrice),
-    marketPrice: shownPrice(record.marketPrice),
-    realPayPrice: shownPrice(record.realPayPrice),
-    doctorName: shownText(record.doctorName),
-    hospitalName: shownText(record.hospitalName),
+    orderId: record.orderId,
+    reserveCode: record.reserveCode,
+    submitTime: record.submitTime,
+    projectName: record.projectName,
+    dealPrice: record.dealPrice,
+    marketPrice: record.marketPrice,
+    realPayPrice: record.realPayPrice,
+    doctorName: record.doctorName,
+    hospitalName: record.hospitalName,
     assurancePrice: assuranceShown(record.assurancePrice),
-    statusText: statusTextOf(record.status),
-    reserveTime: reserved ? shownText(record.reserveTime) : '',
-    completeTime: completed ? shownText(record.completeTime) : '',
+    statusText: statusText(status),
+    reserveTime: reserved ? record.reserveTime : '',
+    completeTime: completed ? record.completeTime : '',
   }
 }
 
@@ -95,17 +87,25 @@ export class OrderDetailCtrl implements ScreenController {
     private readonly ctx: AppContext,
     private readonly params: Params,
   ) {
-    this.vm = reactive({ orderInfo: emptyOrderInfo() })
+    this.vm = reactive({ state: 'loading', orderInfo: emptyOrderInfo() })
     this.loaded = this.load()
   }
 
-  /** Once, when the screen is built: shown again for the same order it sends nothing. */
+  /** When the screen is built: shown again for the same order it sends nothing. */
   private async load(): Promise<void> {
-    const query: OrderDetailQuery = { orderId: this.params.orderId ?? '' }
-    const reply = await this.ctx.client.get<OrderDetailRecord>('/rest/order/detail', { time: Date.now(), reqStr: query })
-    if (!reply.ok || !isSuccess(reply.envelope)) return
-    const obj: unknown = reply.envelope.obj
-    if (isRecord(obj)) this.vm.orderInfo = orderInfoOf(obj)
+    this.vm.state = 'loading'
+    const reply = await this.ctx.api.orderDetail({ orderId: this.params.orderId ?? '' })
+    if (!reply.ok) {
+      this.vm.state = 'failed'
+      return
+    }
+    this.vm.orderInfo = orderInfoOf(reply.value)
+    this.vm.state = 'ready'
+  }
+
+  /** Asks again after a failure; nothing while the order is on its way or there. */
+  retry(): Promise<void> {
+    return this.vm.state === 'failed' ? this.load() : Promise.resolve()
   }
 
   openReport(): void {

@@ -21,7 +21,7 @@ async function render(body: unknown) {
   await flushPromises()
   const labels = () => wrapper.findAll('.detail__label').map((l) => l.text())
   const value = (field: string) => wrapper.find(`[data-field="${field}"]`).element.textContent
-  return { ctx, wrapper, labels, value }
+  return { ctx, transport, wrapper, labels, value }
 }
 
 afterEach(() => {
@@ -49,10 +49,30 @@ describe('order detail view', () => {
     expect(value('assurancePrice')).toBe('\u00a00')
   })
 
-  it('after a failed reply the labels show with nothing beside them and the time rows are hidden', async () => {
-    const { labels, wrapper } = await render({ code: '500' })
-    expect(labels()).toEqual(['状态：', '订单号：', '预约码：', '下单时间：', '项目名称：', '诺薇价：', '市场价：￥', '已支付：', '保险：¥', '医生：', '手术医院：'])
-    expect(wrapper.findAll('.detail__value').map((v) => v.element.textContent)).toEqual(Array(11).fill(''))
+  it('shows a loading line and no half-filled rows until the reply arrives', async () => {
+    const { ctx, transport } = testContext()
+    const reply = transport.pending('/rest/order/detail')
+    const ctrl = new OrderDetailCtrl(ctx, { orderId: 'o-77' })
+    const wrapper = mount(OrderDetailScreen, { props: { ctrl }, attachTo: document.body })
+    mounted.push(wrapper)
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
+    expect(wrapper.findAll('.detail__label')).toHaveLength(0)
+    reply.resolve({ code: '200', obj: detail() })
+    await ctrl.loaded
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findAll('.detail__label')).toHaveLength(13)
+  })
+
+  it('after a failed reply shows the failure with "重试", which fills the order in', async () => {
+    const { labels, wrapper, transport, value } = await render({ code: '500' })
+    expect(labels()).toEqual([])
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败')
+    transport.reply('/rest/order/detail', { code: '200', obj: detail() })
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(value('statusText')).toBe('已评价')
   })
 
   it('the complaint icon is a labelled button that opens the complaint form', async () => {

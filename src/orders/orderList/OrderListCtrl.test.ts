@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/Navigator'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
+import { orderRecord } from '@/service/api/shapes/orders'
 import { OrderListCtrl, orderEntryOf, submitTimeStamp, type OrderEntry } from './OrderListCtrl'
 
 const NOW = new Date(2026, 0, 15, 8, 30, 0).getTime()
@@ -37,6 +39,13 @@ async function loaded(body: unknown = { code: '200', obj: [order()] }) {
   return t
 }
 
+/** The card of one order as the service sends it, through the reply decoder. */
+function entryOf(raw: Record<string, unknown>): OrderEntry | null {
+  const record = orderRecord(raw)
+  if (!record.ok) throw new Error(record.problem)
+  return orderEntryOf(record.value)
+}
+
 function firstOrder(ctrl: OrderListCtrl): OrderEntry {
   const entry = ctrl.vm.orderList[0]
   if (!entry) throw new Error('no order listed')
@@ -68,34 +77,63 @@ describe('loading', () => {
     ])
   })
 
+  it('is loading until the reply arrives', async () => {
+    const t = testContext()
+    const list = t.transport.pending('/rest/order/list')
+    const ctrl = new OrderListCtrl(t.ctx)
+    expect(ctrl.vm.state).toBe('loading')
+    list.resolve({ code: '200', obj: [order()] })
+    await ctrl.loaded
+    expect(ctrl.vm.state).toBe('ready')
+  })
+
   it.each([
     ['obj null', { code: '200', obj: null }],
     ['an empty list', { code: '200', obj: [] }],
+    ['only unknown statuses', { code: '200', obj: [order({ status: 7 })] }],
+  ])('%s gives the empty list', async (_, body) => {
+    const { ctrl } = await loaded(body)
+    expect(ctrl.vm).toMatchObject({ state: 'ready', orderList: [] })
+  })
+
+  it.each([
     ['obj not a list', { code: '200', obj: { orderId: 'o-1', status: 1 } }],
     ['another code', { code: '500', obj: [order()] }],
     ['a numeric 200', { code: 200, obj: [order()] }],
     ['a body that is no envelope', 'oops'],
-  ])('%s gives the empty list', async (_, body) => {
-    const { ctrl } = await loaded(body)
-    expect(ctrl.vm.orderList).toEqual([])
+  ])('%s fails, with an empty list and no message', async (_, body) => {
+    const { ctrl, toast } = await loaded(body)
+    expect(ctrl.vm).toMatchObject({ state: 'failed', orderList: [] })
+    expect(toast().visible).toBe(false)
   })
 
   it.each([
-    ['no answer', (t: ReturnType<typeof testContext>) => t.transport.fail('/rest/order/list')],
-    ['HTTP 500', (t: ReturnType<typeof testContext>) => t.transport.reply('/rest/order/list', { code: '200', obj: [order()] }, 500)],
-  ])('a transport failure (%s) leaves the list empty and says nothing', async (_, script) => {
+    ['no answer', (t: ReturnType<typeof testContext>) => t.transport.failOnce('/rest/order/list')],
+    ['HTTP 500', (t: ReturnType<typeof testContext>) => t.transport.replyOnce('/rest/order/list', { code: '200', obj: [order()] }, 500)],
+  ])('a transport failure (%s) fails and says nothing; a retry loads the list', async (_, script) => {
     const t = testContext()
     script(t)
+    t.transport.reply('/rest/order/list', { code: '200', obj: [order()] })
     const ctrl = new OrderListCtrl(t.ctx)
     await ctrl.loaded
-    expect(ctrl.vm.orderList).toEqual([])
+    expect(ctrl.vm).toMatchObject({ state: 'failed', orderList: [] })
     expect(t.ctx.ui.state.toast.visible).toBe(false)
+    await ctrl.retry()
+    expect(ctrl.vm.state).toBe('ready')
+    expect(ctrl.vm.orderList).toHaveLength(1)
+    expect(t.transport.requestsTo('/rest/order/list')).toHaveLength(2)
+  })
+
+  it('a retry of a loaded list asks nothing', async () => {
+    const { ctrl, transport } = await loaded()
+    await ctrl.retry()
+    expect(transport.requestsTo('/rest/order/list')).toHaveLength(1)
   })
 })
 
 describe('order entries', () => {
   it('sizes the picture to width 150 and copies the fields', () => {
-    expect(orderEntryOf(order({ status: 3, reserveTime: '2016-05-20 10:00:00', score: null }))).toEqual({
+    expect(entryOf(order({ status: 3, reserveTime: '2016-05-20 10:00:00', score: null }))).toEqual({
       pic: 'http://nuowei.img-cn-hangzhou.aliyuncs.com/order/1.jpg@_150w_100q',
       status: 3,
       submitTime: SUBMITTED,
@@ -111,12 +149,12 @@ describe('order entries', () => {
   })
 
   it('leaves pictures from elsewhere unchanged and survives missing fields', () => {
-    expect(orderEntryOf(order({ picUrl: 'http://cdn.test/a.jpg' }))?.pic).toBe('http://cdn.test/a.jpg')
-    expect(orderEntryOf({ status: 2 })).toMatchObject({ pic: '', submitTime: '', dealPrice: '', projectName: '', reserveCode: '', orderId: null, reserveTime: '', flowers: 0 })
+    expect(entryOf(order({ picUrl: 'http://cdn.test/a.jpg' }))?.pic).toBe('http://cdn.test/a.jpg')
+    expect(entryOf({ status: 2 })).toMatchObject({ pic: '', submitTime: '', dealPrice: '', projectName: '', reserveCode: '', orderId: null, reserveTime: '', flowers: 0 })
   })
 
   it('reads a status sent as digits', () => {
-    expect(orderEntryOf(order({ status: '4' }))?.status).toBe(4)
+    expect(entryOf(order({ status: '4' }))?.status).toBe(4)
   })
 
   it.each([
@@ -129,12 +167,12 @@ describe('order entries', () => {
     ['3', 0],
     [undefined, 0],
   ])('score %j shows %i flowers', (score, flowers) => {
-    expect(orderEntryOf(order({ status: 4, score }))?.flowers).toBe(flowers)
+    expect(entryOf(order({ status: 4, score }))?.flowers).toBe(flowers)
   })
 
   it('computes submitTimeStamp for unpaid orders only', () => {
-    expect(orderEntryOf(order({ status: 1 }))?.submitTimeStamp).toBe(SUBMITTED_MS)
-    expect(orderEntryOf(order({ status: 2 }))?.submitTimeStamp).toBeNull()
+    expect(entryOf(order({ status: 1 }))?.submitTimeStamp).toBe(SUBMITTED_MS)
+    expect(entryOf(order({ status: 2 }))?.submitTimeStamp).toBeNull()
   })
 })
 
@@ -310,5 +348,24 @@ describe('hotline', () => {
   it('dials the configured hotline', () => {
     const { ctrl } = setup()
     expect(ctrl.dialUrl).toBe(`tel:${HOTLINE}`)
+  })
+})
+
+describe('generated replies', () => {
+  // The harness lets replies arrive on real timers.
+  beforeEach(() => vi.useRealTimers())
+
+  it('survives any list and payment reply, paying and opening every card', { timeout: 60000 }, async () => {
+    await fuzzScreen({
+      fieldNames: ['status', 'orderId', 'picUrl', 'submitTime', 'dealPrice', 'projectName', 'reserveCode', 'reserveTime', 'score', 'partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'paySign'],
+      store: { authTocken: 'tok' },
+      build: (t) => new OrderListCtrl(t.ctx),
+      exercise: async (ctrl) => {
+        await ctrl.retry()
+        const cards = ctrl.vm.orderList.slice(0, 10)
+        await Promise.all(cards.map((card) => ctrl.payOrder(card)))
+        for (const card of cards) ctrl.openDetail(card)
+      },
+    })
   })
 })

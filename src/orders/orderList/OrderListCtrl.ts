@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { OrderListQuery, OrderRecord, OrderStatus } from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
+import type { LoadState } from '@/app/ui/LoadState'
+import type { OrderRecord, OrderStatus } from '@/service/api'
 import { Utils } from '@/service/Utils'
 import { payDeposit, type PaymentOutcome } from '../payment/depositPayment'
-import { isRecord, knownStatus, orderIdOf, shownPrice, shownText } from './orderStatus'
+import { knownStatus } from '../shared/orderStatus'
 
 export const ORDER_PICTURE_WIDTH = 150
 export const MAX_FLOWERS = 5
@@ -29,6 +29,8 @@ export interface OrderEntry {
 }
 
 export interface OrderListVm {
+  /** 'failed' for a refused, unreadable or undelivered list: the screen offers a retry. */
+  state: LoadState
   orderList: OrderEntry[]
   hotline: string
 }
@@ -50,24 +52,22 @@ function flowerCount(score: number): number {
   return Math.max(0, Math.min(MAX_FLOWERS, Math.floor(score)))
 }
 
-/** A card for an order of a known status; null for any other record. */
-export function orderEntryOf(record: unknown): OrderEntry | null {
-  if (!isRecord(record)) return null
+/** A card for an order of a known status; null for any other. */
+export function orderEntryOf(record: OrderRecord): OrderEntry | null {
   const status = knownStatus(record.status)
   if (status === null) return null
   const pic = Utils.getStyledImageUrl(record.picUrl, { width: ORDER_PICTURE_WIDTH })
-  const score = typeof record.score === 'number' && Number.isFinite(record.score) ? record.score : 0
   return {
     pic: typeof pic === 'string' ? pic : '',
     status,
-    submitTime: shownText(record.submitTime),
-    dealPrice: shownPrice(record.dealPrice),
-    projectName: shownText(record.projectName),
-    reserveCode: shownText(record.reserveCode),
-    orderId: orderIdOf(record.orderId),
-    reserveTime: shownText(record.reserveTime),
-    score,
-    flowers: flowerCount(score),
+    submitTime: record.submitTime,
+    dealPrice: record.dealPrice,
+    projectName: record.projectName,
+    reserveCode: record.reserveCode,
+    orderId: record.orderId,
+    reserveTime: record.reserveTime,
+    score: record.score,
+    flowers: flowerCount(record.score),
     submitTimeStamp: status === 1 ? submitTimeStamp(record.submitTime) : null,
   }
 }
@@ -81,7 +81,7 @@ export class OrderListCtrl implements ScreenController {
   private readonly paying = new Set<string | number>()
 
   constructor(private readonly ctx: AppContext) {
-    this.vm = reactive({ orderList: [], hotline: ctx.settings.hotline })
+    this.vm = reactive({ state: 'loading', orderList: [], hotline: ctx.settings.hotline })
     this.loaded = this.load()
   }
 
@@ -90,13 +90,21 @@ export class OrderListCtrl implements ScreenController {
     return this.ctx.platform.telephone.dialUrl(this.vm.hotline)
   }
 
-  /** Sent once, when the screen is built: a kept screen shown again keeps its list. */
+  /** Sent when the screen is built: a kept screen shown again keeps its list. */
   private async load(): Promise<void> {
-    const query: OrderListQuery = { orderBy: 'submitTime' }
-    const reply = await this.ctx.client.get<OrderRecord[] | null>('/rest/order/list', { reqStr: query, time: Date.now() })
-    const obj: unknown = reply.ok && isSuccess(reply.envelope) ? reply.envelope.obj : null
-    const records: unknown[] = Array.isArray(obj) ? obj : []
-    this.vm.orderList = records.map(orderEntryOf).filter((entry): entry is OrderEntry => entry !== null)
+    this.vm.state = 'loading'
+    const reply = await this.ctx.api.orderList()
+    if (!reply.ok) {
+      this.vm.state = 'failed'
+      return
+    }
+    this.vm.orderList = reply.value.map(orderEntryOf).filter((entry): entry is OrderEntry => entry !== null)
+    this.vm.state = 'ready'
+  }
+
+  /** Asks again after a failure; nothing while the list is on its way or there. */
+  retry(): Promise<void> {
+    return this.vm.state === 'failed' ? this.load() : Promise.resolve()
   }
 
   openDetail(order: OrderEntry): void {

@@ -46,13 +46,39 @@ describe('order list view', () => {
   it.each([
     [{ code: '200', obj: null }],
     [{ code: '200', obj: [] }],
-    [{ code: '500' }],
     [{ code: '200', obj: [order(7), order('x')] }],
   ])('%j shows the empty state', async (body) => {
     const { wrapper, cards } = await render(body)
     expect(cards()).toHaveLength(0)
     expect(wrapper.find('.orders__empty').text()).toBe('您暂时没有订单哦')
     expect(wrapper.find('.orders__empty img').exists()).toBe(true)
+  })
+
+  it('shows the loading line, not the empty state, until the list arrives', async () => {
+    const { ctx, transport } = testContext()
+    const list = transport.pending('/rest/order/list')
+    const ctrl = new OrderListCtrl(ctx)
+    const wrapper = mount(OrderListScreen, { props: { ctrl }, attachTo: document.body })
+    mounted.push(wrapper)
+    await flushPromises()
+    expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
+    expect(wrapper.text()).not.toContain('您暂时没有订单哦')
+    list.resolve({ code: '200', obj: [order(2)] })
+    await ctrl.loaded
+    await flushPromises()
+    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(wrapper.findAll('.order')).toHaveLength(1)
+  })
+
+  it('a refused list shows the failure, and "重试" loads it', async () => {
+    const { wrapper, transport, cards } = await render({ code: '500' })
+    expect(wrapper.text()).not.toContain('您暂时没有订单哦')
+    expect(wrapper.get('[role="alert"]').text()).toContain('加载失败')
+    transport.reply('/rest/order/list', { code: '200', obj: [order(1)] })
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+    expect(transport.requestsTo('/rest/order/list')).toHaveLength(2)
   })
 
   it('draws the header and body of a card', async () => {

@@ -28,7 +28,9 @@ describe('deposit payment', () => {
 
   it.each([
     [{ code: '500' }, '500'],
-    [{ code: 500 }, 500],
+    [{ code: 500 }, '500'],
+    [{ code: '200', obj: [prepared] }, '200'],
+    [{ code: 200, obj: prepared }, '200'],
     [{ code: '200', obj: null }, '200'],
     [{}, undefined],
   ])('refuses %j without calling WeChat', async (body, code) => {

@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, type VNodeChild } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import type { Params, StateName } from '@/app/routes'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { formOf, queryOf } from '@/service/testing/FakeTransport'
-import { getNewTime, PLACING_TOAST, PlaceOrderCtrl } from './PlaceOrderCtrl'
+import { insuranceTermsBody } from './insuranceTermsBody'
+import { COUPON_WAIT_TEXT, PLACING_TOAST, PlaceOrderCtrl, SUBMIT_TEXT, type PlaceOrderViews } from './PlaceOrderCtrl'
 
 const TEL = '13800138000'
 const PROJECT = { code: '200', obj: { name: '玻尿酸填充', presentPrice: 2000, nowPayPrice: 200, assurancePrice: 19 } }
 const PREPARED = { partnerId: '1900000109', prepayId: 'wx2016', nonceStr: 'n0nce', timeStamp: 1457139600, paySign: 'SIGN' }
 const PLACED = { code: '200', obj: { orderId: 'o-81', reserveCode: 'NW2016', submitTime: 1457139623000 } }
+const VIEWS: PlaceOrderViews = { insuranceTerms: insuranceTermsBody }
 
 function coupon(couponId: string, money: number | string, flags: number | string = 1) {
   return { couponId, money, flags }
@@ -21,17 +23,15 @@ interface Script {
   best?: unknown
 }
 
-function setup(script: Script = {}, options: { state?: StateName; params?: Params } = {}) {
+function setup(script: Script = {}) {
   const t = testContext({ settings: { hotline: '400-820-6677', serviceWeChatAccount: 'nuowei-kefu' } })
   const { transport } = t
   const answer = (path: string, body: unknown) => (body === 'fail' ? transport.fail(path) : transport.reply(path, body))
   answer('/rest/project/one', script.project ?? PROJECT)
   answer('/rest/user/coupon_list', script.coupons ?? { code: '200', obj: [] })
   answer('/rest/user/get_best_coupon', script.best ?? { code: '200', obj: null })
-  const state = options.state ?? 'content.placeOrder'
-  const params = options.params ?? { projectId: '12' }
-  t.ctx.nav.go(state, params)
-  const ctrl = new PlaceOrderCtrl(t.ctx, params, state)
+  t.ctx.nav.go('content.placeOrder', { projectId: '12' })
+  const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
   const toast = () => t.ctx.ui.state.toast
   const placeRequests = () => transport.requestsTo('POST /rest/order/place')
   const placedBody = () => JSON.parse(formOf(placeRequests().at(-1)!).reqStr ?? '') as Record<string, unknown>
@@ -57,7 +57,7 @@ describe('entering the form', () => {
     const t = testContext()
     const project = t.transport.pending('/rest/project/one')
     const coupons = t.transport.pending('/rest/user/coupon_list')
-    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, 'content.placeOrder')
+    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
     await Promise.all([project.whenArrived, coupons.whenArrived])
     expect(queryOf(project.request!).reqStr).toBe('{"projectId":"12"}')
     expect(queryOf(coupons.request!).reqStr).toBe('{}')
@@ -73,7 +73,7 @@ describe('entering the form', () => {
 
   it('sends nothing without a projectId', () => {
     const t = testContext()
-    new PlaceOrderCtrl(t.ctx, {}, 'content.placeOrder')
+    new PlaceOrderCtrl(t.ctx, {}, VIEWS)
     expect(t.transport.requests).toHaveLength(0)
   })
 
@@ -87,7 +87,7 @@ describe('entering the form', () => {
     else t.transport.reply('/rest/project/one', reply)
     t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [] })
     t.transport.reply('POST /rest/order/place', { code: '400' })
-    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, 'content.placeOrder')
+    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
     await settle()
     expect(ctrl.vm.reserve.name).toBe('')
     expect(ctrl.totalPriceText).toBe('')
@@ -222,7 +222,7 @@ describe('amount to pay', () => {
     t.transport.reply('/rest/project/one', PROJECT)
     const list = t.transport.pending('/rest/user/coupon_list')
     t.transport.reply('/rest/user/get_best_coupon', { code: '200', obj: null })
-    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, 'content.placeOrder')
+    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
     await settle()
     ctrl.onCheckbx()
     expect(ctrl.totalPriceText).toBe('219.00')
@@ -236,7 +236,7 @@ describe('amount to pay', () => {
     const project = t.transport.pending('/rest/project/one')
     t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [coupon('c50', 50)] })
     t.transport.reply('/rest/user/get_best_coupon', { code: '200', obj: null })
-    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, 'content.placeOrder')
+    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
     await settle()
     expect(ctrl.vm.coupon.max).toBe(50)
     expect(ctrl.totalPriceText).toBe('')
@@ -392,39 +392,97 @@ describe('taps while an order is under way', () => {
   })
 })
 
-describe('reservation result', () => {
-  it('holds the two parameters, requests nothing and goes home', () => {
-    const { ctrl, transport, ctx } = setup({}, { state: 'content.payResult', params: { reserveCode: 'A b/7', submitTime: '1457139623000' } })
-    expect(transport.requests).toHaveLength(0)
-    expect(ctrl.isResult).toBe(true)
-    expect(ctrl.vm.reserve).toMatchObject({ code: 'A b/7', time: '1457139623000' })
-    expect(ctrl.dialUrl).toBe('tel:400-820-6677')
-    ctrl.goHome()
-    expect(ctx.nav.current?.name).toBe('content.home')
+
+describe('a tap before the coupon answer', () => {
+  const DEPOSIT_500 = { code: '200', obj: { ...PROJECT.obj, nowPayPrice: 500 } }
+
+  function waitingForm() {
+    const t = testContext()
+    t.transport.reply('/rest/project/one', DEPOSIT_500)
+    const list = t.transport.pending('/rest/user/coupon_list')
+    const best = t.transport.pending('/rest/user/get_best_coupon')
+    t.transport.reply('POST /rest/order/place', { code: '400' })
+    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
+    const placeRequests = () => t.transport.requestsTo('POST /rest/order/place')
+    const placedBody = () => JSON.parse(formOf(placeRequests()[0]!).reqStr ?? '') as Record<string, unknown>
+    return { ...t, ctrl, list, best, placeRequests, placedBody }
+  }
+
+  it('waits for the coupon list and the best coupon, then places the order with the coupon', async () => {
+    const { ctrl, list, best, placeRequests, placedBody, ctx } = waitingForm()
+    await settle()
+    expect(ctrl.vm.couponLoading).toBe(true)
+    expect(ctrl.submitText).toBe(COUPON_WAIT_TEXT)
+
+    const done = submit(ctrl)
+    // The tap is acknowledged at once, and a second one is not a second order.
+    expect(ctx.ui.state.toast).toMatchObject({ visible: true, text: PLACING_TOAST, backdrop: true })
+    await submit(ctrl)
+    list.resolve({ code: '200', obj: [coupon('c20', 20)] })
+    await best.whenArrived
+    await settle()
+    expect(placeRequests()).toHaveLength(0)
+
+    best.resolve({ code: '200', obj: null })
+    await done
+    expect(placeRequests()).toHaveLength(1)
+    expect(placedBody().couponId).toBe('c20')
+    expect(ctrl.totalPriceText).toBe('480')
+    expect(ctrl.submitText).toBe(SUBMIT_TEXT)
+  })
+
+  it.each([
+    ['the coupon list fails', (f: ReturnType<typeof waitingForm>) => f.list.reject('offline')],
+    ['the coupon list is refused', (f: ReturnType<typeof waitingForm>) => f.list.resolve({ code: '453' })],
+    ['no coupon is usable', (f: ReturnType<typeof waitingForm>) => f.list.resolve({ code: '200', obj: [coupon('c0', 80, 0)] })],
+  ])('places without a coupon once %s', async (_case, answer) => {
+    const form = waitingForm()
+    await settle()
+    const done = submit(form.ctrl)
+    await settle()
+    expect(form.placeRequests()).toHaveLength(0)
+    answer(form)
+    await done
+    expect(form.placedBody().couponId).toBe('')
+    expect(form.best.arrived).toBe(false)
+  })
+
+  it('places without a coupon once the best-coupon request fails', async () => {
+    const { ctrl, list, best, placeRequests, placedBody } = waitingForm()
+    list.resolve({ code: '200', obj: [coupon('c20', 20)] })
+    await best.whenArrived
+    const done = submit(ctrl)
+    await settle()
+    expect(placeRequests()).toHaveLength(0)
+    best.resolve('<html>502</html>', 502)
+    await done
+    expect(placedBody().couponId).toBe('')
+  })
+
+  it('has nothing to wait for without a project', () => {
+    const t = testContext()
+    const ctrl = new PlaceOrderCtrl(t.ctx, {}, VIEWS)
+    expect(ctrl.vm.couponLoading).toBe(false)
+    expect(ctrl.submitText).toBe(SUBMIT_TEXT)
   })
 })
 
-describe('getNewTime', () => {
-  const at = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime()
+describe('generated replies', () => {
+  // The harness lets replies arrive on real timers.
+  beforeEach(() => vi.useRealTimers())
 
-  it.each([
-    ['30 December + 0', at(2015, 11, 30, 10, 0, 0), 0, '2015-12-30 10:00:00'],
-    ['30 December + 3 rolls into the next year', at(2015, 11, 30, 10, 0, 0), 3, '2016-01-02 10:00:00'],
-    ['31 January + 0', at(2016, 0, 31, 10, 0, 0), 0, '2016-01-31 10:00:00'],
-    ['31 January + 3', at(2016, 0, 31, 10, 0, 0), 3, '2016-02-03 10:00:00'],
-    ['leading zeros', at(2016, 2, 5, 9, 7, 3), 3, '2016-03-08 09:07:03'],
-    ['midnight', at(2016, 5, 1, 0, 0, 0), 0, '2016-06-01 00:00:00'],
-    ['leap day', at(2016, 1, 27, 23, 59, 59), 3, '2016-03-01 23:59:59'],
-  ])('%s', (_case, moment, days, expected) => {
-    expect(getNewTime(moment, days)).toBe(expected)
-    expect(getNewTime(String(moment), String(days))).toBe(expected)
-  })
-
-  it('reads the leading digits of texts', () => {
-    expect(getNewTime(`${at(2016, 2, 5, 9, 7, 3)}ms`, '3天')).toBe('2016-03-08 09:07:03')
-  })
-
-  it.each(['', 'abc'])('gives the empty text for the moment %j', (moment) => {
-    expect(getNewTime(moment, 3)).toBe('')
+  it('survives any reply to loading, placing and paying', { timeout: 60000 }, async () => {
+    await fuzzScreen({
+      fieldNames: ['name', 'presentPrice', 'nowPayPrice', 'assurancePrice', 'couponId', 'money', 'flags', 'orderId', 'reserveCode', 'submitTime', 'partnerId', 'prepayId', 'nonceStr', 'timeStamp', 'paySign'],
+      store: { authTocken: 'tok' },
+      build: (t) => new PlaceOrderCtrl(t.ctx, { projectId: '12' }, { insuranceTerms: () => null }),
+      exercise: async (ctrl) => {
+        ctrl.onCheckbx()
+        ctrl.showBxDetail()
+        ctrl.vm.reserve.tel = TEL
+        await ctrl.reserveSubmit()
+        void [ctrl.totalPriceText, ctrl.hospitalPayText, ctrl.assuranceText, ctrl.submitText]
+      },
+    })
   })
 })

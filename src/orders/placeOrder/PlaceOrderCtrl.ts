@@ -1,25 +1,25 @@
-import { h, reactive } from 'vue'
+import { reactive, type VNodeChild } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { Params, StateName } from '@/app/routes'
-import type {
-  BestCoupon,
-  BestCouponQuery,
-  Coupon,
-  CouponListQuery,
-  PlacedOrder,
-  PlaceOrderQuery,
-  ProjectDetailRecord,
-  ProjectQuery,
-} from '@/service/endpoints'
-import { isSuccess } from '@/service/envelope'
-import { couponsOf, isUsable, readInteger } from '../couponList/coupons'
+import type { Params } from '@/app/routes'
+import type { InsuranceContacts } from '@/assets/orders/insuranceTerms'
+import type { BestCoupon, PlaceOrderQuery } from '@/service/api'
 import { payDeposit } from '../payment/depositPayment'
-import InsuranceTerms from './InsuranceTerms.vue'
+import { usableCoupons, type UsableCoupon } from '../shared/coupons'
 
 export const PLACING_TOAST = '预约下单中,请等待...'
+export const SUBMIT_TEXT = '立即预约'
+/** The submit button while the coupon is still being chosen: a tap then waits for it. */
+export const COUPON_WAIT_TEXT = '优惠券加载中...'
 /** The deposit never falls below one fen once a coupon applies. */
 export const MIN_DEPOSIT = 0.01
+
+/** Draws the insurance terms; the screen module supplies it, so that the controller holds no component. */
+export type InsuranceTermsBody = (contacts: InsuranceContacts) => VNodeChild
+
+export interface PlaceOrderViews {
+  insuranceTerms: InsuranceTermsBody
+}
 
 export interface ReserveVm {
   tel: string
@@ -33,35 +33,21 @@ export interface ReserveVm {
   checkbx: boolean
   /** Amount to pay now; null until `nowPayPrice` is known. */
   totalPrice: number | null
-  /** The result state's reservation code and submit time, as passed in the location. */
-  code: string
-  time: string
+}
+
+export interface AppliedCoupon {
+  id: string | number
+  max: number
 }
 
 export interface PlaceOrderVm {
   reserve: ReserveVm
   /** `max` 0 and `id` "" while no coupon applies. */
-  coupon: { max: number; id: string | number }
+  coupon: AppliedCoupon
+  /** From entry until the coupon is chosen, or known to be none. */
+  couponLoading: boolean
   /** Once the insurance has been toggled the amount shows two decimals. */
   insuranceToggled: boolean
-}
-
-/** A usable coupon with its money read as an integer. */
-export interface UsableCoupon {
-  couponId: string | number
-  money: number
-}
-
-function isId(value: unknown): value is string | number {
-  return typeof value === 'string' || typeof value === 'number'
-}
-
-/** A price the service sends as a number or a numeric text; anything else is null. */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const number = Number(value)
-  return Number.isFinite(number) ? number : null
 }
 
 /** Rounded to fen, so that sums of decimals show no binary noise. */
@@ -69,27 +55,17 @@ function fen(value: number): number {
   return Math.round(value * 100) / 100
 }
 
-/** The coupons of a coupon-list `obj` that may be spent, in list order. */
-export function usableCoupons(obj: unknown): UsableCoupon[] {
-  return couponsOf(obj)
-    .filter((coupon: Coupon) => isUsable(coupon) && isId(coupon.couponId))
-    .map((coupon) => ({ couponId: coupon.couponId, money: readInteger(coupon.money) ?? 0 }))
-}
-
 /**
- * The coupon to apply: the service's best one, or with `obj` null (or absent) the usable one
- * with the most money, the first on a tie. A best coupon without an id or money applies none.
+ * The coupon to apply: the service's best one, or with none named the usable one with the
+ * most money, the first on a tie. A best coupon without an id or money applies none.
  */
-export function chooseCoupon(usable: readonly UsableCoupon[], best: unknown): { id: string | number; max: number } | null {
-  if (best === null || best === undefined) {
+export function chooseCoupon(usable: readonly UsableCoupon[], best: BestCoupon | null): AppliedCoupon | null {
+  if (best === null) {
     let chosen: UsableCoupon | undefined
     for (const coupon of usable) if (chosen === undefined || coupon.money > chosen.money) chosen = coupon
     return chosen ? { id: chosen.couponId, max: chosen.money } : null
   }
-  if (typeof best !== 'object') return null
-  const { couponId, money } = best as Partial<BestCoupon>
-  const max = amountOf(money)
-  return isId(couponId) && max !== null ? { id: couponId, max } : null
+  return best.couponId !== undefined && best.money !== undefined ? { id: best.couponId, max: best.money } : null
 }
 
 /** The amount to pay now, from the deposit, the applied coupon and the insurance together. */
@@ -105,51 +81,22 @@ export function amountText(value: number | null, twoDecimals = false): string {
   return twoDecimals ? value.toFixed(2) : String(value)
 }
 
-/**
- * A moment (ms since the epoch) moved on by whole calendar days in local time, as
- * "YYYY-MM-DD hh:mm:ss". Both arguments may be texts; their leading digits count.
- * A moment that cannot be read gives the empty text.
- */
-export function getNewTime(moment: number | string, days: number | string): string {
-  const ms = readInteger(moment)
-  const count = readInteger(days)
-  if (ms === null || count === null) return ''
-  const date = new Date(ms)
-  // setDate rolls over month and year ends and keeps the local time of day.
-  date.setDate(date.getDate() + count)
-  if (Number.isNaN(date.getTime())) return ''
-  const two = (n: number): string => String(n).padStart(2, '0')
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  )
-}
-
-function placedOrderOf(obj: unknown): PlacedOrder | null {
-  if (typeof obj !== 'object' || obj === null) return null
-  const { orderId, reserveCode, submitTime } = obj as Partial<PlacedOrder>
-  if (!isId(orderId)) return null
-  return { orderId, reserveCode: isId(reserveCode) ? String(reserveCode) : '', submitTime: isId(submitTime) ? submitTime : '' }
-}
-
-/**
- * The reservation form (`content.placeOrder`) and its result (`content.payResult`): one
- * controller for both states; on the result it only holds the two location parameters.
- */
+/** The reservation form (`content.placeOrder`): best coupon, insurance, placing and paying. */
 export class PlaceOrderCtrl implements ScreenController {
   readonly vm: PlaceOrderVm
-  readonly isResult: boolean
   private readonly projectId: string
+  /** Settles once the coupon is chosen or known to be none; placing waits for it. */
+  private readonly couponSettled: Promise<void>
   /** Set from the tap that places an order until its payment has an outcome. */
   private placing = false
 
   constructor(
     private readonly ctx: AppContext,
     params: Params,
-    state: StateName,
+    private readonly views: PlaceOrderViews,
   ) {
-    this.isResult = state === 'content.payResult'
-    this.projectId = this.isResult ? '' : (params.projectId ?? '')
+    this.projectId = params.projectId ?? ''
+    const loading = this.projectId !== ''
     this.vm = reactive({
       reserve: {
         tel: '',
@@ -160,20 +107,23 @@ export class PlaceOrderCtrl implements ScreenController {
         assurance: null,
         checkbx: false,
         totalPrice: null,
-        code: this.isResult ? (params.reserveCode ?? '') : '',
-        time: this.isResult ? (params.submitTime ?? '') : '',
       },
       coupon: { max: 0, id: '' },
+      couponLoading: loading,
       insuranceToggled: false,
     })
-    if (this.projectId !== '') {
+    if (loading) {
       // Sent together; the replies may come in either order.
       void this.loadProject()
-      void this.loadCoupons()
+      this.couponSettled = this.loadCoupon()
+    } else {
+      this.couponSettled = Promise.resolve()
     }
   }
 
-  // ---- reservation form
+  get submitText(): string {
+    return this.vm.couponLoading ? COUPON_WAIT_TEXT : SUBMIT_TEXT
+  }
 
   get totalPriceText(): string {
     return amountText(this.vm.reserve.totalPrice, this.vm.insuranceToggled)
@@ -198,8 +148,8 @@ export class PlaceOrderCtrl implements ScreenController {
 
   showBxDetail(): void {
     const { settings, platform } = this.ctx
-    const contacts = { wechat: settings.serviceWeChatAccount, hotline: settings.hotline, dialUrl: platform.telephone.dialUrl(settings.hotline) }
-    this.ctx.ui.custom({ title: '', body: () => h(InsuranceTerms, { contacts }), buttons: [{ text: '关闭', primary: true }] })
+    const contacts: InsuranceContacts = { wechat: settings.serviceWeChatAccount, hotline: settings.hotline, dialUrl: platform.telephone.dialUrl(settings.hotline) }
+    this.ctx.ui.custom({ title: '', body: () => this.views.insuranceTerms(contacts), buttons: [{ text: '关闭', primary: true }] })
   }
 
   async reserveSubmit(): Promise<void> {
@@ -212,61 +162,51 @@ export class PlaceOrderCtrl implements ScreenController {
     }
     this.placing = true
     try {
+      this.ctx.ui.showToast(PLACING_TOAST, { backdrop: true })
+      // An order placed before the coupon answer would go without the coupon it is due.
+      await this.couponSettled
       await this.placeAndPay(tel)
     } finally {
       this.placing = false
     }
   }
 
-  // ---- result
-
-  getNewTime(moment: number | string, days: number | string): string {
-    return getNewTime(moment, days)
-  }
-
-  get dialUrl(): string {
-    return this.ctx.platform.telephone.dialUrl(this.ctx.settings.hotline)
-  }
-
-  get hotline(): string {
-    return this.ctx.settings.hotline
-  }
-
-  goHome(): void {
-    this.ctx.nav.go('content.home')
-  }
-
   // ---- internals
 
   private async loadProject(): Promise<void> {
-    const reqStr: ProjectQuery = { projectId: this.projectId }
-    const reply = await this.ctx.client.get<ProjectDetailRecord>('/rest/project/one', { reqStr })
-    if (!reply.ok) return
-    const { obj } = reply.envelope
-    if (typeof obj !== 'object' || obj === null) return
+    // The form reads the project whatever the code.
+    const project = await this.ctx.api.projectOne({ projectId: this.projectId }, { anyCode: true })
+    if (!project.ok) return
+    const { name, presentPrice, nowPayPrice, assurancePrice } = project.value
     const reserve = this.vm.reserve
-    reserve.name = typeof obj.name === 'string' ? obj.name : ''
-    reserve.presentPrice = amountOf(obj.presentPrice)
-    reserve.nowPayPrice = amountOf(obj.nowPayPrice)
-    reserve.assurance = amountOf(obj.assurancePrice)
+    reserve.name = name
+    reserve.presentPrice = presentPrice ?? null
+    reserve.nowPayPrice = nowPayPrice ?? null
+    reserve.assurance = assurancePrice ?? null
     this.recompute()
   }
 
-  private async loadCoupons(): Promise<void> {
-    const reqStr: CouponListQuery = {}
-    const list = await this.ctx.client.get<Coupon[]>('/rest/user/coupon_list', { reqStr })
-    if (!list.ok || !isSuccess(list.envelope)) return
-    const usable = usableCoupons(list.envelope.obj)
-    if (usable.length === 0) return
-    const bestQuery: BestCouponQuery = { projectId: this.projectId }
-    const best = await this.ctx.client.get<BestCoupon | null>('/rest/user/get_best_coupon', { reqStr: bestQuery })
-    if (!best.ok || !isSuccess(best.envelope)) return
-    const chosen = chooseCoupon(usable, best.envelope.obj)
+  private async loadCoupon(): Promise<void> {
+    const chosen = await this.chosenCoupon()
+    if (chosen !== null) {
+      this.vm.coupon.max = chosen.max
+      this.vm.coupon.id = chosen.id
+      this.recompute()
+    }
+    this.vm.couponLoading = false
+  }
+
+  /** Any failure on the way, or no usable coupon, applies none. */
+  private async chosenCoupon(): Promise<AppliedCoupon | null> {
+    const list = await this.ctx.api.couponList()
+    if (!list.ok) return null
+    const usable = usableCoupons(list.value)
+    if (usable.length === 0) return null
+    const best = await this.ctx.api.bestCoupon({ projectId: this.projectId })
+    if (!best.ok) return null
+    const chosen = chooseCoupon(usable, best.value)
     // A coupon worth nothing is no coupon.
-    if (chosen === null || chosen.max <= 0) return
-    this.vm.coupon.max = chosen.max
-    this.vm.coupon.id = chosen.id
-    this.recompute()
+    return chosen !== null && chosen.max > 0 ? chosen : null
   }
 
   /** From the values as they are now, never from the last amount: replies and taps interleave. */
@@ -277,7 +217,6 @@ export class PlaceOrderCtrl implements ScreenController {
 
   private async placeAndPay(tel: string): Promise<void> {
     const { ctx } = this
-    ctx.ui.showToast(PLACING_TOAST, { backdrop: true })
     const { checkbx, assurance } = this.vm.reserve
     const order: PlaceOrderQuery = {
       projectId: this.projectId,
@@ -285,29 +224,25 @@ export class PlaceOrderCtrl implements ScreenController {
       couponId: this.vm.coupon.id,
       assurancePrice: checkbx ? (assurance ?? 0) : 0,
     }
-    const reply = await ctx.client.post<PlacedOrder>('/rest/order/place', { reqStr: JSON.stringify(order) })
-    if (!reply.ok) return
-    const { code, obj } = reply.envelope
-    // The number 500 is read like the text.
-    if (String(code) === '500') {
-      ctx.nav.go('login')
+    const placed = await ctx.api.placeOrder(order)
+    if (!placed.ok) {
+      if (placed.kind === 'transport') return
+      // "500" (also sent as the number) means no valid session.
+      if (placed.code === '500') ctx.nav.go('login')
+      else ctx.ui.showToast('预约失败')
       return
     }
-    const placed = code === '200' ? placedOrderOf(obj) : null
-    if (placed === null) {
-      ctx.ui.showToast('预约失败')
-      return
-    }
-    const outcome = await payDeposit(ctx, placed.orderId)
+    const { orderId, reserveCode, submitTime } = placed.value
+    const outcome = await payDeposit(ctx, orderId)
     switch (outcome.kind) {
       case 'done':
-        ctx.nav.go('content.payResult', { reserveCode: placed.reserveCode, submitTime: String(placed.submitTime) })
+        ctx.nav.go('content.payResult', { reserveCode, submitTime })
         break
       case 'failed':
         ctx.ui.showToast(outcome.reason)
         break
       case 'refused':
-        if (String(outcome.code) === '500') ctx.ui.showToast('下单失败，请重试')
+        if (outcome.code === '500') ctx.ui.showToast('下单失败，请重试')
         break
       case 'notDelivered':
         break

@@ -1,32 +1,36 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { Params, StateName } from '@/app/routes'
 import { testContext } from '@/app/testing/testContext'
+import { insuranceTermsBody } from './insuranceTermsBody'
 import { PlaceOrderCtrl } from './PlaceOrderCtrl'
 import PlaceOrderScreen from './PlaceOrderScreen.vue'
 
-async function render(state: StateName, params: Params, coupons: unknown[] = []) {
+function form(coupons: unknown[]) {
   const { ctx, transport } = testContext({ settings: { hotline: '400-820-6677' } })
   transport.reply('/rest/project/one', { code: '200', obj: { name: '双眼皮', presentPrice: 3000, nowPayPrice: 300, assurancePrice: 49 } })
   transport.reply('/rest/user/coupon_list', { code: '200', obj: coupons })
   transport.reply('/rest/user/get_best_coupon', { code: '200', obj: null })
-  const ctrl = new PlaceOrderCtrl(ctx, params, state)
-  const wrapper = mount(PlaceOrderScreen, { props: { ctrl } })
+  const ctrl = new PlaceOrderCtrl(ctx, { projectId: '3' }, { insuranceTerms: insuranceTermsBody })
+  return { ctx, transport, ctrl, wrapper: mount(PlaceOrderScreen, { props: { ctrl } }) }
+}
+
+async function render(coupons: unknown[] = []) {
+  const rendered = form(coupons)
   await flushPromises()
-  return { ctrl, wrapper }
+  return rendered
 }
 
 describe('reservation form view', () => {
   it('shows "暂无代金券" in the deposit row and the coupon row while no coupon applies', async () => {
-    const { wrapper } = await render('content.placeOrder', { projectId: '3' })
+    const { wrapper } = await render()
     expect(wrapper.text().match(/暂无代金券/g)).toHaveLength(2)
     expect(wrapper.text()).toContain('到院支付：¥2700')
     expect(wrapper.find('.order__total').text()).toBe('订金支付：¥300')
   })
 
   it('shows the applied coupon and the ticked insurance after taps', async () => {
-    const { wrapper } = await render('content.placeOrder', { projectId: '3' }, [{ couponId: 'k', money: 100, flags: 1 }])
+    const { wrapper } = await render([{ couponId: 'k', money: 100, flags: 1 }])
     expect(wrapper.text()).not.toContain('暂无代金券')
     expect(wrapper.text()).toContain('优惠100元')
     const check = wrapper.find('[role="checkbox"]')
@@ -37,23 +41,31 @@ describe('reservation form view', () => {
   })
 
   it('keeps the typed number without surrounding blanks', async () => {
-    const { ctrl, wrapper } = await render('content.placeOrder', { projectId: '3' })
+    const { ctrl, wrapper } = await render()
     await wrapper.find('input[type="tel"]').setValue(' 13800138000 ')
     expect(ctrl.vm.reserve.tel).toBe('13800138000')
   })
-})
 
-describe('reservation result view', () => {
-  it('shows the code as passed, the three steps with their dates and the hotline as a dial link', async () => {
-    const submitTime = String(new Date(2015, 11, 30, 10, 0, 0).getTime())
-    const { wrapper } = await render('content.payResult', { reserveCode: 'NW-0042', submitTime })
-    expect(wrapper.text()).toContain('验证码：NW-0042')
-    expect(wrapper.findAll('.result__step').map((step) => step.text())).toEqual([
-      '预约成功2015-12-30 10:00:00',
-      '客服对接2016-01-02 10:00:00',
-      '线下就医协商时间而定',
-    ])
-    expect(wrapper.find('.result__hotline a').attributes('href')).toBe('tel:400-820-6677')
-    expect(wrapper.find('.order').exists()).toBe(false)
+  it('the submit button says it waits for the coupon, then "立即预约"', async () => {
+    const { ctx, transport } = testContext()
+    transport.reply('/rest/project/one', { code: '200', obj: { name: '双眼皮', presentPrice: 3000, nowPayPrice: 300, assurancePrice: 49 } })
+    const list = transport.pending('/rest/user/coupon_list')
+    const ctrl = new PlaceOrderCtrl(ctx, { projectId: '3' }, { insuranceTerms: insuranceTermsBody })
+    const wrapper = mount(PlaceOrderScreen, { props: { ctrl } })
+    await flushPromises()
+    const button = () => wrapper.get('.order__bar button')
+    expect(button().text()).toBe('优惠券加载中...')
+    expect(button().attributes('aria-busy')).toBe('true')
+    expect(button().attributes('disabled')).toBeUndefined()
+    list.resolve({ code: '200', obj: [] })
+    await flushPromises()
+    expect(button().text()).toBe('立即预约')
+    expect(button().attributes('aria-busy')).toBe('false')
+  })
+
+  it('opens the insurance terms from the labelled information button', async () => {
+    const { ctx, wrapper } = await render()
+    await wrapper.get('button[aria-label="查看保险说明"]').trigger('click')
+    expect(ctx.ui.state.dialogs.map((d) => d.buttons.map((b) => b.text))).toEqual([['关闭']])
   })
 })

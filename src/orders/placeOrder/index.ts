@@ -1,10 +1,10 @@
 import type { ScreenModule } from '@/app/context'
+import { insuranceTermsBody } from './insuranceTermsBody'
 import { PlaceOrderCtrl } from './PlaceOrderCtrl'
 import PlaceOrderScreen from './PlaceOrderScreen.vue'
 
-// One module for `content.placeOrder` and `content.payResult`: the controller reads which from the state name.
 const screen: ScreenModule = {
   default: PlaceOrderScreen,
-  createController: (ctx, params, name) => new PlaceOrderCtrl(ctx, params, name),
+  createController: (ctx, params) => new PlaceOrderCtrl(ctx, params, { insuranceTerms: insuranceTermsBody }),
 }
 export default screen
