@@ -2,16 +2,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 
 export default defineConfig({
-  plugins: [
-    vue(),
-    // Vant components are imported on demand with their styles; the function-call
-    // APIs (showToast, showDialog ...) import their own styles in src/app/ui.
-    Components({ resolvers: [VantResolver()], dts: false }),
-  ],
+  // Views import the Vant components they use, each with its own style sheet.
+  plugins: [vue()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

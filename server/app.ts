@@ -12,6 +12,7 @@ import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
 import { ApiError, Code, fail, isRestPath, requestPath } from './rest.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
+import devScenarioRoutes from './routes/dev-scenarios.ts'
 import devWechatRoutes from './routes/dev-wechat.ts'
 import { restRoutes, siteRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed.ts'
@@ -29,7 +30,10 @@ export interface BuildOptions {
   /** Request log on stdout (or to `logLine`). Default off. */
   logger?: boolean
   logLine?: (line: string) => void
-  /** /dev/requests for browser tests and /dev/wechat/paid for simulated payments. Default off. */
+  /**
+   * /dev/requests and /dev/scenarios/:name for browser tests, /dev/wechat/paid for simulated
+   * payments. Default off: the scenarios make members with a known password.
+   */
   devEndpoints?: boolean
   /** Fill an empty database with demo content. Default on. */
   seed?: boolean
@@ -93,6 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     })
     await app.register(devRoutes, { recorder })
     await app.register(devWechatRoutes)
+    await app.register(devScenarioRoutes)
   }
 
   app.setErrorHandler((error, request, reply) => {

@@ -1,12 +1,12 @@
 import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../session.ts'
-import { restGet, testServer } from '../test-support.ts'
-import { userByPhone } from '../users.ts'
+import { orderDetail, preparedPayment, type OrderPayQuery } from '@/service/api/shapes/orders'
+import type { ScenarioOrder } from '../scenarios.ts'
+import { decodeOk, given, restGet, testServer } from '../test-support.ts'
+import type { Session } from '../test-support.ts'
 
 const KEY = 'merchant-key-for-tests'
-const UNPAID = '202612201542084173'
 
 interface Prepared {
   partnerId: string
@@ -20,21 +20,24 @@ interface Prepared {
 type Notice = Record<'partnerid' | 'prepayid' | 'noncestr' | 'timestamp' | 'sign', string | number>
 
 let app: FastifyInstance
-let token: string
+let session: Session
+let unpaid: ScenarioOrder
 beforeEach(async () => {
   app = await testServer({ devEndpoints: true, settings: { merchantKey: KEY } })
-  const demo = userByPhone(app.db, app.settings.demoPhone)
-  if (!demo) throw new Error('demo account not seeded')
-  token = createSession(app.db, demo.id)
+  const owner = await given(app, 'userWithOrders')
+  session = owner.session
+  unpaid = owner.orders.unpaid
 })
 afterEach(async () => {
   await app.close()
 })
 
-async function prepare(orderId = UNPAID): Promise<Notice> {
-  const body = await restGet<Prepared>(app, '/rest/order/pay', { orderId, tradeType: 'APP' }, token)
-  if (!body.obj) throw new Error(`pay answered ${body.code}`)
-  const { partnerId, prepayId, nonceStr, timeStamp, paySign } = body.obj
+async function prepare(orderId = unpaid.orderId): Promise<Notice> {
+  const query: OrderPayQuery = { orderId, tradeType: 'APP' }
+  const body = await restGet<Prepared>(app, '/rest/order/pay', query, session)
+  if (body.code !== '200') throw new Error(`pay answered ${body.code}`)
+  // What the app hands to the SDK is what it decoded.
+  const { partnerId, prepayId, nonceStr, timeStamp, paySign } = decodeOk(preparedPayment, body.obj)
   return { partnerid: partnerId, prepayid: prepayId, noncestr: nonceStr, timestamp: timeStamp, sign: paySign }
 }
 
@@ -50,17 +53,17 @@ interface OrderState {
   status: number
   pay_time: string | null
 }
-const order = (id = UNPAID) =>
+const order = (id = unpaid.orderId) =>
   app.db.prepare<[string], OrderState>('SELECT status, pay_time FROM orders WHERE id = ?').get(id)
 const paymentStates = () =>
-  app.db.prepare<[string], { status: string }>('SELECT status FROM payments WHERE order_id = ? ORDER BY id').all(UNPAID)
+  app.db.prepare<[string], { status: string }>('SELECT status FROM payments WHERE order_id = ? ORDER BY id').all(unpaid.orderId)
 
 describe('POST /dev/wechat/paid', () => {
   it('marks the order paid once for a genuine notice; a replay changes nothing', async () => {
     const notice = await prepare()
     const first = await notify(notice)
     expect(first.statusCode).toBe(200)
-    expect(first.json()).toEqual({ orderId: UNPAID, status: 2, payTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
+    expect(first.json()).toEqual({ orderId: unpaid.orderId, status: 2, payTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) })
     const paid = order()
     expect(paid).toEqual({ status: 2, pay_time: first.json<{ payTime: string }>().payTime })
 
@@ -69,9 +72,9 @@ describe('POST /dev/wechat/paid', () => {
     expect(replay.json()).toEqual({ error: expect.any(String) })
     expect(order()).toEqual(paid)
 
-    const detail = await restGet<{ status: number; realPayPrice: number }>(app, '/rest/order/detail', { orderId: UNPAID }, token)
-    expect(detail.obj).toMatchObject({ status: 2, realPayPrice: 1019 })
-    expect((await restGet(app, '/rest/order/pay', { orderId: UNPAID, tradeType: 'APP' }, token)).code).toBe('409')
+    const detail = await restGet(app, '/rest/order/detail', { orderId: unpaid.orderId }, session)
+    expect(decodeOk(orderDetail, detail.obj)).toMatchObject({ status: 2, realPayPrice: unpaid.payAmount })
+    expect((await restGet(app, '/rest/order/pay', { orderId: unpaid.orderId, tradeType: 'APP' }, session)).code).toBe('409')
   })
 
   it('pays an order once when two payments were prepared for it', async () => {
@@ -116,7 +119,7 @@ describe('POST /dev/wechat/paid', () => {
 
   it('changes nothing when the order was cancelled in the meantime', async () => {
     const notice = await prepare()
-    app.db.prepare('UPDATE orders SET status = 6 WHERE id = ?').run(UNPAID)
+    app.db.prepare('UPDATE orders SET status = 6 WHERE id = ?').run(unpaid.orderId)
     expect((await notify(notice)).statusCode).toBe(409)
     expect(order()).toEqual({ status: 6, pay_time: null })
   })

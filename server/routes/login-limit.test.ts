@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { passwordDigest } from '../credentials.ts'
 import { createLoginLimiter } from '../login-guard.ts'
+import { scenario, unusedPhone, unusedPhones } from '../scenarios.ts'
 import { envelope, testServer } from '../test-support.ts'
 
 let app: FastifyInstance
@@ -11,19 +12,23 @@ afterEach(async () => {
 
 const MINUTE = 60_000
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
-const DEMO = '13800138000'
-const RIGHT = passwordDigest('nuowei2026')
 const WRONG = passwordDigest('guess')
-const OTHER = '13512345678'
 const TOO_MANY = { code: '429', msg: '登录失败次数过多，请15分钟后再试' }
 
 let clock = 0
+/** The number under attack and another member's, with the digests of their passwords. */
+let targetPhone: string
+let rightDigest: string
+let otherPhone: string
 async function limitedServer() {
   clock = 0
-  app = await testServer({
-    settings: { demoPhone: DEMO, demoPassword: 'nuowei2026' },
-    loginGuard: createLoginLimiter({ maxFailures: 10, windowMinutes: 15, now: () => clock }),
-  })
+  app = await testServer({ loginGuard: createLoginLimiter({ maxFailures: 10, windowMinutes: 15, now: () => clock }) })
+  const [target, other] = [scenario.freshUser(app.db).user, scenario.freshUser(app.db).user]
+  targetPhone = target.phone
+  otherPhone = other.phone
+  // Scenario members share a password, so one digest lets either in.
+  rightDigest = passwordDigest(target.password)
+  expect(passwordDigest(other.password)).toBe(rightDigest)
 }
 
 const login = async (userName: string, password: string, from = '10.0.0.1') =>
@@ -43,56 +48,46 @@ const codes = async (attempts: Array<[string, string, string]>) => {
 }
 const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i))
 
-async function registerOther() {
-  const reqStr = JSON.stringify({ userName: OTHER, password: RIGHT })
-  const response = await app.inject({
-    method: 'POST',
-    url: '/rest/user/register',
-    headers: { 'content-type': FORM },
-    payload: `reqStr=${encodeURIComponent(reqStr)}`,
-  })
-  expect(envelope(response).code).toBe('200')
-}
-
 describe('failed-login limit', () => {
   it('locks a number after 10 wrong passwords from any addresses, until the window has passed', async () => {
     await limitedServer()
-    await registerOther()
-    expect(await codes(times(10, (i) => [DEMO, WRONG, `10.0.1.${i}`]))).toEqual(times(10, () => '483'))
-    expect(await login(DEMO, RIGHT, '10.0.2.1')).toEqual(TOO_MANY)
-    expect((await login(OTHER, RIGHT, '10.0.2.2')).code).toBe('200')
+    expect(await codes(times(10, (i) => [targetPhone, WRONG, `10.0.1.${i}`]))).toEqual(times(10, () => '483'))
+    expect(await login(targetPhone, rightDigest, '10.0.2.1')).toEqual(TOO_MANY)
+    expect((await login(otherPhone, rightDigest, '10.0.2.2')).code).toBe('200')
     clock = 15 * MINUTE - 1
-    expect(await login(DEMO, RIGHT, '10.0.2.3')).toEqual(TOO_MANY)
+    expect(await login(targetPhone, rightDigest, '10.0.2.3')).toEqual(TOO_MANY)
     clock = 15 * MINUTE
-    expect((await login(DEMO, RIGHT, '10.0.2.3')).code).toBe('200')
+    expect((await login(targetPhone, rightDigest, '10.0.2.3')).code).toBe('200')
   })
 
   it('locks an address after 10 failures across numbers, unknown numbers included', async () => {
     await limitedServer()
-    const attempts = times(10, (i): [string, string, string] => (i % 2 ? [DEMO, WRONG, '10.0.0.9'] : [`1330000000${i}`, RIGHT, '10.0.0.9']))
+    const unknown = unusedPhones(app.db, 10)
+    const attempts = times(10, (i): [string, string, string] => (i % 2 ? [targetPhone, WRONG, '10.0.0.9'] : [unknown[i] ?? '', rightDigest, '10.0.0.9']))
     expect(await codes(attempts)).toEqual(times(10, (i) => (i % 2 ? '483' : '482')))
-    expect(await login(DEMO, RIGHT, '10.0.0.9')).toEqual(TOO_MANY)
-    expect((await login(DEMO, RIGHT, '10.0.0.10')).code).toBe('200')
+    expect(await login(targetPhone, rightDigest, '10.0.0.9')).toEqual(TOO_MANY)
+    expect((await login(targetPhone, rightDigest, '10.0.0.10')).code).toBe('200')
     clock = 15 * MINUTE
-    expect((await login(DEMO, RIGHT, '10.0.0.9')).code).toBe('200')
+    expect((await login(targetPhone, rightDigest, '10.0.0.9')).code).toBe('200')
   })
 
   it("clears the number's count on success, not the address's", async () => {
     await limitedServer()
-    await registerOther()
-    expect(await codes(times(9, () => [DEMO, WRONG, '10.0.0.1']))).toEqual(times(9, () => '483'))
-    expect((await login(DEMO, RIGHT, '10.0.0.1')).code).toBe('200')
+    expect(await codes(times(9, () => [targetPhone, WRONG, '10.0.0.1']))).toEqual(times(9, () => '483'))
+    expect((await login(targetPhone, rightDigest, '10.0.0.1')).code).toBe('200')
     // The number may fail 9 more times from elsewhere and still get in ...
-    expect(await codes(times(9, (i) => [DEMO, WRONG, `10.0.1.${i}`]))).toEqual(times(9, () => '483'))
-    expect((await login(DEMO, RIGHT, '10.0.1.0')).code).toBe('200')
+    expect(await codes(times(9, (i) => [targetPhone, WRONG, `10.0.1.${i}`]))).toEqual(times(9, () => '483'))
+    expect((await login(targetPhone, rightDigest, '10.0.1.0')).code).toBe('200')
     // ... while the first address has one failure left.
-    expect((await login(OTHER, WRONG, '10.0.0.1')).code).toBe('483')
-    expect(await login(OTHER, RIGHT, '10.0.0.1')).toEqual(TOO_MANY)
+    expect((await login(otherPhone, WRONG, '10.0.0.1')).code).toBe('483')
+    expect(await login(otherPhone, rightDigest, '10.0.0.1')).toEqual(TOO_MANY)
   })
 
   it('is on by default, configured by the settings', async () => {
     app = await testServer({ settings: { loginMaxFailures: 2, loginWindowMinutes: 5 } })
-    expect(await codes([[OTHER, RIGHT, '10.0.0.1'], [OTHER, RIGHT, '10.0.0.2']])).toEqual(['482', '482'])
-    expect(await login(OTHER, RIGHT, '10.0.0.3')).toEqual({ code: '429', msg: '登录失败次数过多，请5分钟后再试' })
+    const unknown = unusedPhone(app.db)
+    const digest = passwordDigest('anything')
+    expect(await codes([[unknown, digest, '10.0.0.1'], [unknown, digest, '10.0.0.2']])).toEqual(['482', '482'])
+    expect(await login(unknown, digest, '10.0.0.3')).toEqual({ code: '429', msg: '登录失败次数过多，请5分钟后再试' })
   })
 })

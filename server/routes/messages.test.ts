@@ -1,10 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { doctorId } from '../seeds/doctors.ts'
-import { otherDemoUsers } from '../seeds/users.ts'
-import { createSession } from '../session.ts'
-import { restGet, testServer } from '../test-support.ts'
-import { userByPhone } from '../users.ts'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { messageList } from '@/service/api/shapes/account'
+import { decodeOk, expectFilled, given, restGet, testServer } from '../test-support.ts'
+import type { Caller, Given } from '../test-support.ts'
+import { maskedPhone } from '../users.ts'
 
 interface Message {
   commentId: number
@@ -19,55 +18,63 @@ interface Message {
 }
 
 let app: FastifyInstance
-let demoToken: string
-let peachToken: string
-beforeEach(async () => {
+beforeAll(async () => {
   app = await testServer()
-  const login = (phone: string) => {
-    const user = userByPhone(app.db, phone)
-    if (!user) throw new Error(`${phone} not seeded`)
-    return createSession(app.db, user.id)
-  }
-  demoToken = login(app.settings.demoPhone)
-  peachToken = login(otherDemoUsers[0].phone)
 })
-afterEach(async () => {
+afterAll(async () => {
   await app.close()
 })
 
-const messages = async (token: string) => {
-  const body = await restGet<Message[]>(app, '/rest/mc/list', undefined, token)
+let member: Given<'userWithReplies'>
+let other: Given<'userWithReplies'>
+beforeAll(async () => {
+  // Read-only tests share these two; tests that mark messages make their own.
+  member = await given(app, 'userWithReplies')
+  other = await given(app, 'userWithReplies')
+})
+
+const messages = async (caller: Caller) => {
+  const body = await restGet<Message[]>(app, '/rest/mc/list', undefined, caller)
   expect(body.code).toBe('200')
-  return body.obj ?? []
+  const rows = decodeOk(messageList, body.obj)
+  expectFilled(rows, ['commentId', 'nickName', 'headImgUrl', 'commentTime'])
+  return { rows, sent: body.obj ?? [] }
 }
-const markRead = (reqStr: unknown, token?: string) => restGet(app, '/rest/mc/markRead', reqStr, token)
+const commentIds = async (caller: Caller) => (await messages(caller)).rows.map((row) => row.commentId)
+const markRead = (reqStr: unknown, caller?: Caller) => restGet(app, '/rest/mc/markRead', reqStr, caller)
 
 describe('GET /rest/mc/list', () => {
-  it("lists the demo user's three unread replies, newest first", async () => {
-    const rows = await messages(demoToken)
-    expect(rows.map((row) => row.commentId)).toEqual([303, 302, 301])
-    expect(rows[0]).toEqual({
-      commentId: 303,
-      columnId: null,
-      doctorId: doctorId('chen-siyuan'),
-      type: 'doctor',
-      nickName: '陈思远',
+  it("lists the user's three unread replies, newest first", async () => {
+    const { byDoctor, later, earlier } = member.replies
+    const { rows, sent } = await messages(member.session)
+    expect(rows.map((row) => row.commentId)).toEqual([byDoctor, later, earlier].map((reply) => reply.commentId))
+    expect(rows[0]).toMatchObject({
+      commentId: byDoctor.commentId,
+      doctorId: member.doctor.doctorId,
+      nickName: member.doctor.name,
       phone: '',
       headImgUrl: expect.stringMatching(/^\/media\/avatar\//),
-      content: expect.stringMatching(/^@小薇：/),
-      commentTime: '2026-11-06 20:48:03',
-      createTime: '2026-11-06 20:48:03',
+      commentTime: byDoctor.commentTime,
     })
-    expect(rows[2]).toMatchObject({ columnId: 1, doctorId: null, type: 'column', nickName: '桃子酱', phone: '139****9001' })
+    // The id that does not apply is sent as null (the client reads it as no id).
+    expect(rows[0]?.columnId ?? null).toBeNull()
+    expect(sent[0]).toMatchObject({ columnId: null, doctorId: member.doctor.doctorId })
+    expect(sent[0]).toMatchObject({ type: 'doctor', content: expect.stringMatching(new RegExp(`^@${member.user.nickName}：`)), createTime: byDoctor.commentTime })
+    expect(rows[2]).toMatchObject({ columnId: earlier.columnId, nickName: member.replier.nickName, phone: maskedPhone(member.replier.phone) })
+    expect(sent[2]).toMatchObject({ type: 'column', doctorId: null })
   })
 
   it("shows another member only that member's messages", async () => {
-    expect((await messages(peachToken)).map((row) => row.commentId)).toEqual([305])
+    const theirs = Object.values(other.replies)
+      .filter((reply) => reply !== other.replies.read)
+      .map((reply) => reply.commentId)
+    expect(await commentIds(other.session)).toEqual(theirs)
+    expect(theirs).not.toContain(member.replies.earlier.commentId)
   })
 
   it.each([
     ['/rest/mc/list', undefined],
-    ['/rest/mc/markRead', { commentId: 301, columnId: 1, doctorId: null }],
+    ['/rest/mc/markRead', { commentId: 1, columnId: 1, doctorId: null }],
   ])('answers 453 for %s without a session', async (path, reqStr) => {
     expect(await restGet(app, path, reqStr)).toEqual({ code: '453', msg: '未登录' })
     expect(await restGet(app, path, reqStr, 'f'.repeat(32))).toEqual({ code: '453', msg: '未登录' })
@@ -76,28 +83,35 @@ describe('GET /rest/mc/list', () => {
 
 describe('GET /rest/mc/markRead', () => {
   it('takes a message off the list, once', async () => {
-    expect(await markRead({ commentId: 301, columnId: 1, doctorId: null }, demoToken)).toEqual({ code: '200', msg: '成功' })
-    expect((await messages(demoToken)).map((row) => row.commentId)).toEqual([303, 302])
-    expect((await markRead({ commentId: 301, columnId: 1, doctorId: null }, demoToken)).code).toBe('200')
-    expect(await messages(demoToken)).toHaveLength(2)
+    const reader = await given(app, 'userWithReplies')
+    const { byDoctor, later, earlier } = reader.replies
+    const columnReply = { commentId: earlier.commentId, columnId: earlier.columnId, doctorId: null }
+    expect(await markRead(columnReply, reader.session)).toEqual({ code: '200', msg: '成功' })
+    expect(await commentIds(reader.session)).toEqual([byDoctor.commentId, later.commentId])
+    expect((await markRead(columnReply, reader.session)).code).toBe('200')
+    expect(await commentIds(reader.session)).toHaveLength(2)
     // Push navigation sends the id as text.
-    expect((await markRead({ commentId: '303', columnId: null, doctorId: doctorId('chen-siyuan') }, demoToken)).code).toBe('200')
-    expect((await messages(demoToken)).map((row) => row.commentId)).toEqual([302])
+    expect((await markRead({ commentId: String(byDoctor.commentId), columnId: null, doctorId: byDoctor.doctorId }, reader.session)).code).toBe('200')
+    expect(await commentIds(reader.session)).toEqual([later.commentId])
   })
 
   it("cannot mark another member's message", async () => {
-    expect((await markRead({ commentId: 305, columnId: 1 }, demoToken)).code).toBe('200')
-    expect(await messages(peachToken)).toHaveLength(1)
+    const reader = await given(app, 'userWithReplies')
+    const theirs = other.replies.earlier
+    expect((await markRead({ commentId: theirs.commentId, columnId: theirs.columnId }, reader.session)).code).toBe('200')
+    expect(await commentIds(other.session)).toContain(theirs.commentId)
+    expect(await commentIds(other.session)).toHaveLength(3)
   })
 
-  it.each([
-    ['no comment id', { columnId: 1 }],
-    ['a comment id as a word', { commentId: 'abc' }],
-    ['a comment id as a list', { commentId: [301] }],
-    ['broken JSON', '{"commentId":'],
+  it.each<[string, (replies: Given<'userWithReplies'>['replies']) => unknown]>([
+    ['no comment id', (replies) => ({ columnId: replies.earlier.columnId })],
+    ['a comment id as a word', () => ({ commentId: 'abc' })],
+    ['a comment id as a list', (replies) => ({ commentId: [replies.earlier.commentId] })],
+    ['broken JSON', () => '{"commentId":'],
   ])('answers 500 for %s and marks nothing', async (_label, reqStr) => {
-    const body = await markRead(reqStr, demoToken)
+    const reader = await given(app, 'userWithReplies')
+    const body = await markRead(reqStr(reader.replies), reader.session)
     expect(body.code).toBe('500')
-    expect(await messages(demoToken)).toHaveLength(3)
+    expect(await commentIds(reader.session)).toHaveLength(3)
   })
 })

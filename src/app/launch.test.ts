@@ -1,14 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
 import { loadSettings } from '@/config/settings'
+import type { ScreenModule } from './context'
 import { launch, type ShellExtensions } from './launch'
+import type { ScreenController } from './Navigator'
+import { LoadFailedCtrl } from './shell/LoadFailedCtrl'
+import LoadFailedScreen from './shell/LoadFailedScreen.vue'
+import type { ScreenLoader } from './shell/screenCode'
 import { fakePlatform } from './testing/fakePlatform'
 
 const settings = { ...loadSettings(), serviceBaseUrl: 'http://service.test', chatLoaderUrl: 'https://chat.example/loader.js', chatEnterpriseId: 42 }
 
-function start(options: { store?: Record<string, string>; platform?: 'android' | 'ios'; pushInitFails?: boolean; initialLocation?: string; extensions?: ShellExtensions } = {}) {
+function start(
+  options: {
+    store?: Record<string, string>
+    platform?: 'android' | 'ios'
+    pushInitFails?: boolean
+    initialLocation?: string
+    extensions?: ShellExtensions
+    loadScreen?: ScreenLoader
+  } = {},
+) {
   const fake = fakePlatform(options)
-  // Screens stay unbuilt: these tests are about the shell.
-  const loadScreen = () => new Promise<never>(() => {})
+  // Screens stay unbuilt unless a test loads them: these tests are about the shell.
+  const loadScreen = options.loadScreen ?? (() => new Promise<never>(() => {}))
   const { shell, ready } = launch({ platform: fake.platform, settings, initialLocation: options.initialLocation, extensions: options.extensions, loadScreen })
   return { ...fake, shell, ready, nav: shell.ctx.nav }
 }
@@ -124,5 +139,89 @@ describe('back key and toasts', () => {
     pressBack()
     pressBack()
     expect(platform.exit).toHaveBeenCalledOnce()
+  })
+})
+
+describe('screen code that cannot load', () => {
+  const unreachable = () => new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/index-3f2a.js')
+
+  /** A screen module whose controllers are recorded; the loader fails `failures` times first. */
+  function flakyScreen(failures: number) {
+    const built: (ScreenController & { onEnter: () => void })[] = []
+    const screen: ScreenModule = {
+      default: defineComponent({ render: () => null }),
+      createController: () => {
+        const ctrl = { vm: {}, onEnter: vi.fn() }
+        built.push(ctrl)
+        return ctrl
+      },
+    }
+    let left = failures
+    const loadScreen = vi.fn<ScreenLoader>(async () => {
+      if (left-- > 0) throw unreachable()
+      return { default: screen }
+    })
+    return { screen, built, loadScreen }
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+  })
+
+  it('puts a retry in the view\'s place, keeping the title, and 重试 loads the code again', async () => {
+    const { screen, built, loadScreen } = flakyScreen(1)
+    const { nav } = start({ store: { authTocken: 'tok' }, loadScreen })
+    const view = nav.currentView!
+    await vi.waitFor(() => expect(view.ctrl.value).toBeInstanceOf(LoadFailedCtrl))
+    expect(view.component.value).toBe(LoadFailedScreen)
+    expect(nav.currentTitle).toBe('首页')
+    expect(console.error).toHaveBeenCalledWith('screen content.home failed to load', expect.any(TypeError))
+
+    const failed = view.ctrl.value as LoadFailedCtrl
+    await failed.retry()
+    // A new call of the loader, not the promise that failed.
+    expect(loadScreen.mock.calls).toEqual([
+      ['content.home', 0],
+      ['content.home', 1],
+    ])
+    expect(view.ctrl.value).toBe(built[0])
+    expect(view.component.value).toBe(screen.default)
+    expect(built[0]?.onEnter).toHaveBeenCalledOnce()
+  })
+
+  it('offers the retry again after another failure, and ignores taps while an attempt runs', async () => {
+    const { built, loadScreen } = flakyScreen(2)
+    const { nav } = start({ store: { authTocken: 'tok' }, initialLocation: '/content/findProject', loadScreen })
+    const view = nav.currentView!
+    await vi.waitFor(() => expect(view.ctrl.value).toBeInstanceOf(LoadFailedCtrl))
+    const failed = view.ctrl.value as LoadFailedCtrl
+
+    const attempt = failed.retry()
+    expect(failed.vm.retrying).toBe(true)
+    await failed.retry()
+    await attempt
+    expect(loadScreen).toHaveBeenCalledTimes(2)
+    expect(view.ctrl.value).toBe(failed)
+    expect(failed.vm.retrying).toBe(false)
+
+    await failed.retry()
+    expect(loadScreen.mock.calls.map(([, n]) => n)).toEqual([0, 1, 2])
+    expect(view.ctrl.value).toBe(built[0])
+  })
+
+  it('builds nothing into a view that was dropped before its retry came back', async () => {
+    const { built, loadScreen } = flakyScreen(1)
+    const { nav } = start({ store: { authTocken: 'tok' }, initialLocation: '/content/search?keyword=x', loadScreen })
+    const search = nav.currentView!
+    await vi.waitFor(() => expect(search.ctrl.value).toBeInstanceOf(LoadFailedCtrl))
+    const failed = search.ctrl.value as LoadFailedCtrl
+    nav.go('content.home')
+    await vi.waitFor(() => expect(built).toHaveLength(1))
+
+    await failed.retry()
+    expect(loadScreen).toHaveBeenCalledTimes(3)
+    expect(built).toHaveLength(1)
+    expect(search.ctrl.value).toBe(failed)
+    expect(nav.currentView?.ctrl.value).toBe(built[0])
   })
 })

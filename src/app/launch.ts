@@ -12,10 +12,13 @@ import type { AppContext, ScreenModule } from './context'
 import { matchLocation } from './location'
 import { Navigator, type View } from './Navigator'
 import { createRootActions, type SharePopup } from './rootActions'
-import { DEFAULT_LOCATION, type StateName } from './routes'
+import { DEFAULT_LOCATION } from './routes'
 import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
+import { LoadFailedCtrl } from './shell/LoadFailedCtrl'
+import LoadFailedScreen from './shell/LoadFailedScreen.vue'
+import { screenCodeLoader, type ScreenLoader } from './shell/screenCode'
 import { TransientUi } from './ui/TransientUi'
 import { runUpdateCheck } from './updateCheck'
 
@@ -38,8 +41,8 @@ export interface LaunchOptions {
   extensions?: ShellExtensions
   /** Where to mount the view; without it the shell runs headless (tests). */
   mountTo?: Element | string
-  /** Loads a state's screen code; the app's lazy chunks by default. */
-  loadScreen?: (name: StateName) => Promise<{ default: ScreenModule }>
+  /** Loads a state's screen code (called anew for every attempt); the app's lazy chunks by default. */
+  loadScreen?: ScreenLoader
   /** Called with every new location, for example to mirror it in the address bar. */
   onLocation?: (location: string) => void
 }
@@ -72,17 +75,34 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   const ui = new TransientUi(backKeys)
   let outsidePagesInApp = false
 
-  const build = (view: View): void => {
-    const load = options.loadScreen ?? ((name: StateName) => screenLoaders[name]())
-    load(view.name)
-      .then(({ default: screen }) => {
-        if (nav.views.get(view.key) !== view) return
-        view.ctrl.value = screen.createController(ctx, view.params, view.name)
-        view.component.value = screen.default
-        nav.viewBuilt(view)
-      })
-      .catch((error: unknown) => console.error(`screen ${view.name} failed to load`, error))
+  const load: ScreenLoader = options.loadScreen ?? screenCodeLoader(screenLoaders, { origin: new URL(import.meta.url).origin })
+  const isShown = (view: View) => nav.views.get(view.key) === view
+
+  /** Puts the screen into its view once its code is in; a failure leaves a retry in its place. */
+  const loadInto = async (view: View, attempt: number): Promise<boolean> => {
+    let screen: ScreenModule
+    try {
+      screen = (await load(view.name, attempt)).default
+    } catch (error) {
+      console.error(`screen ${view.name} failed to load`, error)
+      if (isShown(view) && !(view.ctrl.value instanceof LoadFailedCtrl)) {
+        view.ctrl.value = new LoadFailedCtrl(view.name, view.params, (next) => loadInto(view, next))
+        view.component.value = LoadFailedScreen
+      }
+      return false
+    }
+    if (!isShown(view)) return false
+    try {
+      view.ctrl.value = screen.createController(ctx, view.params, view.name)
+      view.component.value = screen.default
+      nav.viewBuilt(view)
+    } catch (error) {
+      console.error(`screen ${view.name} failed to build`, error)
+      return false
+    }
+    return true
   }
+  const build = (view: View): void => void loadInto(view, 0)
   const nav = new Navigator({ build })
 
   const ctx: AppContext = {

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fuzzScreen } from './testing/fuzzReplies'
 import { testContext } from './testing/testContext'
 import { runUpdateCheck } from './updateCheck'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-function setup(obj: unknown, installed: string, platform: 'android' | 'ios' = 'android') {
+function setup(obj: unknown, installed: string, platform: 'android' | 'ios' = 'android', code: unknown = '200') {
   const t = testContext({ settings: { storeUrlAndroid: 'https://store.test/android', storeUrlIos: 'https://store.test/ios' } })
   Object.assign(t.platform.app, { platform })
   t.platform.app.getVersion.mockResolvedValue(installed)
-  t.transport.reply('/rest/hello/version', { code: '200', obj })
+  t.transport.reply('/rest/hello/version', { code, obj })
   return t
 }
 
@@ -54,6 +55,13 @@ describe('update check', () => {
     expect(declined.platform.browser.open).not.toHaveBeenCalled()
   })
 
+  it.each([['500'], [undefined], [453]])('reads the versions whatever the code (%j)', async (code) => {
+    const { ctx, transport } = setup({ androidVersion: 'v3.0.0' }, '2.0.0', 'android', code)
+    void runUpdateCheck(ctx)
+    await vi.waitFor(() => expect(ctx.ui.state.dialogs).toHaveLength(1))
+    expect(transport.lastRequest('/rest/hello/version')?.url).toBe('http://service.test/rest/hello/version')
+  })
+
   it('ends silently on a failed request or a reply without obj', async () => {
     const failed = testContext()
     failed.transport.reply('/rest/hello/version', 'oops', 500)
@@ -61,6 +69,28 @@ describe('update check', () => {
     const empty = testContext()
     empty.transport.reply('/rest/hello/version', { code: '200' })
     await runUpdateCheck(empty.ctx)
-    expect([...failed.ctx.ui.state.dialogs, ...empty.ctx.ui.state.dialogs]).toEqual([])
+    const notJson = testContext()
+    notJson.transport.reply('/rest/hello/version', '<html>502</html>')
+    await runUpdateCheck(notJson.ctx)
+    expect([...failed.ctx.ui.state.dialogs, ...empty.ctx.ui.state.dialogs, ...notJson.ctx.ui.state.dialogs]).toEqual([])
   })
+})
+
+describe('generated replies', () => {
+  // The harness lets replies arrive on real timers.
+  beforeEach(() => vi.useRealTimers())
+
+  it('survives any reply, and "去升级" on whatever prompt it shows', async () => {
+    await fuzzScreen({
+      fieldNames: ['androidVersion', 'iosVersion'],
+      build: (t) => {
+        void runUpdateCheck(t.ctx)
+        return { vm: {} }
+      },
+      exercise: (_ctrl, t) => {
+        const prompt = t.ctx.ui.state.dialogs[0]
+        if (prompt) t.ctx.ui.tapDialogButton(prompt.id, 1)
+      },
+    })
+  }, 60000)
 })

@@ -1,4 +1,3 @@
-import type { VersionInfo } from '@/service/endpoints'
 import type { AppContext } from './context'
 
 export const STORE_PAGE_CLOSE_MS = 1000
@@ -7,11 +6,10 @@ export const STORE_PAGE_CLOSE_MS = 1000
  * Once per launch: when the service names another version than the installed one
  * (compared as text, "v" + installed), offer the store page.
  */
-export async function runUpdateCheck(ctx: Pick<AppContext, 'client' | 'platform' | 'settings' | 'ui'>): Promise<void> {
-  const reply = await ctx.client.get<VersionInfo>('/rest/hello/version')
-  if (!reply.ok) return
-  const info = reply.envelope.obj
-  if (typeof info !== 'object' || info === null) return
+export async function runUpdateCheck(ctx: Pick<AppContext, 'api' | 'platform' | 'settings' | 'ui'>): Promise<void> {
+  const result = await ctx.api.version()
+  if (!result.ok) return
+  const info = result.value
   const android = ctx.platform.app.platform === 'android'
   const current = android ? info.androidVersion : info.iosVersion
   const storeUrl = android ? ctx.settings.storeUrlAndroid : ctx.settings.storeUrlIos

@@ -1,4 +1,7 @@
+import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
+import { arbitraryReply } from '@/app/testing/fuzzReplies'
+import { Api } from './api'
 import { LocalStore } from './LocalStore'
 import { ServiceClient } from './ServiceClient'
 import { checkSession } from './session'
@@ -12,7 +15,8 @@ function setup(stored: Record<string, string>) {
   const client = new ServiceClient({ transport, store, baseUrl: 'http://api.test', timeoutMs: 15000 })
   const setPushAlias = vi.fn<(alias: string) => void>()
   const goToLogin = vi.fn<() => void>()
-  const run = () => checkSession({ client, store, setPushAlias, goToLogin, now: () => 1718000000123 })
+  const api = new Api(client, () => 1718000000123)
+  const run = () => checkSession({ api, store, setPushAlias, goToLogin })
   return { kv, store, transport, client, setPushAlias, goToLogin, run }
 }
 
@@ -49,6 +53,20 @@ describe('checkSession', () => {
   })
 
   it.each<[string, unknown]>([
+    ['an obj that is no record', []],
+    ['an empty id', { userId: '' }],
+    ['an id that is no text or number', { userId: { id: 3 } }],
+    ['a null obj', null],
+  ])('on "200" with %s keeps the session and writes no id', async (_name, obj) => {
+    const { run, transport, kv, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
+    transport.reply('/rest/user/info', { code: '200', obj })
+    expect(await run()).toBe('valid')
+    expect(Object.fromEntries(kv.entries)).toEqual({ authTocken: 't', userId: '7' })
+    expect(setPushAlias).not.toHaveBeenCalled()
+    expect(goToLogin).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, unknown]>([
     ['453', { code: '453', msg: '未登录' }],
     ['a numeric 200', { code: 200 }],
     ['no code', [1]],
@@ -77,4 +95,33 @@ describe('checkSession', () => {
     expect(setPushAlias).not.toHaveBeenCalled()
     expect(goToLogin).not.toHaveBeenCalled()
   })
+})
+
+/** What the client makes of a reply body: the JSON object it holds, else an envelope without code. */
+function envelopeOf(body: unknown): Record<string, unknown> {
+  const text = typeof body === 'string' ? body : JSON.stringify(body)
+  try {
+    const parsed: unknown = JSON.parse(text ?? '')
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+describe('generated replies', () => {
+  it('never throws, and forgets the token only for an answer whose code is not exactly "200"', async () => {
+    await fc.assert(
+      fc.asyncProperty(arbitraryReply(['userId', 'nickName', 'phone', 'headImgUrl']), async ({ body, status }) => {
+        const { run, transport, kv, goToLogin } = setup({ authTocken: 't' })
+        transport.reply('/rest/user/info', body, status)
+        const outcome = await run()
+        const answered = status >= 200 && status <= 299
+        const refused = answered && envelopeOf(body).code !== '200'
+        expect(outcome).toBe(answered ? (refused ? 'refused' : 'valid') : 'failed')
+        expect(kv.get('authTocken')).toBe(refused ? null : 't')
+        expect(goToLogin).toHaveBeenCalledTimes(refused ? 1 : 0)
+      }),
+      { numRuns: 300 },
+    )
+  }, 60000)
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Params, StateName } from '@/app/routes'
 import { testContext } from '@/app/testing/testContext'
+import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { formOf } from '@/service/testing/FakeTransport'
 import { User } from '@/service/User'
 import { passwordDigest } from '../passwordDigest'
@@ -83,6 +84,9 @@ describe('phone login and registration', () => {
     [{ code: '429', msg: '登录失败次数过多，请15分钟后再试' }, '失败：登录失败次数过多，请15分钟后再试'],
     [{ code: '500' }, '失败：'],
     [{ code: '200', obj: {} }, '服务器错误！请稍后再试...'],
+    [{ code: '200', obj: { sessionid: '', userId: 5 } }, '服务器错误！请稍后再试...'],
+    [{ code: '200', obj: [{ sessionid: 's', userId: 5 }] }, '服务器错误！请稍后再试...'],
+    [{ code: 200, msg: '数字', obj: { sessionid: 's', userId: 5 } }, '失败：数字'],
   ])('reply %j shows %s and stays on the screen', async (body, text) => {
     const { ctrl, fill, transport, toast, ctx, store } = setup()
     transport.reply('POST /rest/user/register', body)
@@ -213,7 +217,7 @@ describe('WeChat login', () => {
     expect(transport.requests).toHaveLength(0)
   })
 
-  it.each([[{ code: '500' }], [{ code: '200' }], ['']])('reply %j shows "登录失败，请稍后再试"', async (body) => {
+  it.each([[{ code: '500' }], [{ code: '200' }], [{ code: '200', obj: { sessionid: 'wx-s' } }], ['']])('reply %j shows "登录失败，请稍后再试"', async (body) => {
     const { ctrl, transport, toast, store } = setup()
     transport.reply('/rest/wechat/login', body)
     await ctrl.doWeixinLogin()
@@ -228,4 +232,23 @@ describe('WeChat login', () => {
     expect(toast()).toBe('登录验证中...')
     expect(ctx.nav.current?.name).toBe('login')
   })
+})
+
+describe('generated replies', () => {
+  // The harness lets replies arrive on real timers.
+  beforeEach(() => vi.useRealTimers())
+
+  it('survives any reply to phone registration, phone login and WeChat login', async () => {
+    await fuzzScreen({
+      fieldNames: ['sessionid', 'userId'],
+      build: (t) => new LoginCtrl(t.ctx, { page: 'project', id: '12' }, 'login'),
+      exercise: async (ctrl) => {
+        Object.assign(ctrl.vm.formInfo, { tel: TEL, password: PASSWORD })
+        await ctrl.submit()
+        ctrl.loginRegisterExchange()
+        await ctrl.submit()
+        await ctrl.doWeixinLogin()
+      },
+    })
+  }, 60000)
 })

@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavigationTarget, ScreenController } from '@/app/Navigator'
 import type { Params, StateName } from '@/app/routes'
-import type { ResponseEnvelope } from '@/service/envelope'
+import type { LoginReply, Result } from '@/service/api'
 import { passwordDigest } from '../passwordDigest'
-import { hasSession, setAuthAfterLogin, type LoginReply } from '../sessionSetup'
+import { setAuthAfterLogin } from '../sessionSetup'
 
 const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[0-9]|18[0-9]|14[57])[0-9]{8}$/
 
@@ -82,13 +82,12 @@ export class LoginCtrl implements ScreenController {
     const registering = this.vm.isRegister
     this.vm.isRequesting = true
     this.inFlight = true
-    const reply = await this.ctx.client.post<LoginReply>(registering ? '/rest/user/register' : '/rest/user/login', {
-      reqStr: JSON.stringify({ userName: tel, password: passwordDigest(password) }),
-    })
+    const query = { userName: tel, password: passwordDigest(password) }
+    const result = await (registering ? this.ctx.api.register(query) : this.ctx.api.login(query))
     this.inFlight = false
     // A failed request shows nothing and leaves the button reading "请求中...".
-    if (!reply.ok) return
-    this.handlePhoneReply(reply.envelope, registering)
+    if (!result.ok && result.kind === 'transport') return
+    this.handlePhoneReply(result, registering)
     this.vm.isRequesting = false
   }
 
@@ -99,36 +98,30 @@ export class LoginCtrl implements ScreenController {
       return
     }
     this.ctx.ui.showToast('登录验证中...')
-    // The code goes into the address exactly as WeChat returned it.
-    const reply = await this.ctx.client.getRaw<LoginReply>(`/rest/wechat/login?code=${auth.value.code}`)
-    if (!reply.ok) return
-    const { code, obj } = reply.envelope
-    if (code === '200' && hasSession(obj)) {
-      setAuthAfterLogin(this.ctx, obj.sessionid, obj.userId)
+    const result = await this.ctx.api.wechatLogin(auth.value.code)
+    if (result.ok) {
+      setAuthAfterLogin(this.ctx, result.value.sessionid, result.value.userId)
       this.ctx.nav.go('content.home')
-    } else {
+    } else if (result.kind !== 'transport') {
       this.ctx.ui.showToast('登录失败，请稍后再试')
     }
   }
 
-  private handlePhoneReply(envelope: ResponseEnvelope<LoginReply>, registering: boolean): void {
+  private handlePhoneReply(result: Exclude<Result<LoginReply>, { kind: 'transport' }>, registering: boolean): void {
     const { ui } = this.ctx
-    const { code, obj } = envelope
-    if (code === undefined) ui.showToast('服务器错误！请稍后再试...')
-    else if (code === '481') ui.showToast('手机号已注册，请直接登录')
-    else if (code === '482') ui.showToast('手机号不存在')
-    else if (code === '483') ui.showToast('密码错误')
-    else if (code === '200') {
-      // A success without a session to store is no success.
-      if (!hasSession(obj)) {
-        ui.showToast('服务器错误！请稍后再试...')
-        return
-      }
+    if (result.ok) {
       ui.showToast(registering ? '注册成功！' : '登录成功！')
       this.ctx.store.set('isLogin', true)
-      setAuthAfterLogin(this.ctx, obj.sessionid, obj.userId)
+      setAuthAfterLogin(this.ctx, result.value.sessionid, result.value.userId)
       const target = this.state === 'login' ? onwardTarget(this.params) : { name: 'content.home' as const }
-      this.ctx.nav.go(target.name, target.params)
-    } else ui.showToast(`失败：${envelope.msg ?? ''}`)
+      this.ctx.nav.goTo(target)
+      return
+    }
+    // No envelope at all, or a "200" without a session to store.
+    if (result.kind === 'malformed' || result.code === undefined) ui.showToast('服务器错误！请稍后再试...')
+    else if (result.code === '481') ui.showToast('手机号已注册，请直接登录')
+    else if (result.code === '482') ui.showToast('手机号不存在')
+    else if (result.code === '483') ui.showToast('密码错误')
+    else ui.showToast(`失败：${result.msg}`)
   }
 }

@@ -20,9 +20,9 @@ export type ShownComment = ProjectComment & { headImgUrl: string }
 
 export interface ProjectDetailVm {
   projectId: string
-  /** Where GET /rest/project/one stands: the screen draws placeholders, then the project or a retry. */
+  /** Where the project request stands: the screen draws placeholders, then the project or a retry. */
   projectState: LoadState
-  /** Null until GET /rest/project/one answered "200" with a project. */
+  /** Null until the service answered with the project. */
   projectDetail: ShownProject | null
   /** The four rich texts as markup, '' when the project has none. */
   content: string

@@ -86,7 +86,7 @@ export class ProjectListCtrl implements ScreenController {
     this.pager.reset()
   }
 
-  /** The reqStr of GET /rest/project/list for the filters in force, fields in the service's order. */
+  /** The project list query for the filters in force, fields in the service's order. */
   listQuery(page: number, size: number): ProjectListQuery {
     const vm = this.vm
     const query: ProjectListQuery = {}

@@ -24,7 +24,7 @@ export function coverOf(coverPicUrl: string | null, pics: string | null): string
   return first ?? null
 }
 
-/** A row of GET /rest/project/list with the fields derived on arrival. */
+/** A row of the project list reply with the fields derived on arrival. */
 export function listedProjectOf(record: ProjectRecord): ListedProject {
   return { ...record, coverPicUrl: coverOf(record.coverPicUrl, record.pics), authenticate_url: authenticateUrlOf(record.isAuthenticated) }
 }

@@ -49,17 +49,17 @@ export class Api {
   }
 
   login(query: account.LoginQuery): Promise<Result<account.LoginReply>> {
-    return this.post('/rest/user/login', query, account.loginReply as Decoder<account.LoginReply>)
+    return this.post('/rest/user/login', query, account.loginReply)
   }
 
   register(query: account.LoginQuery): Promise<Result<account.LoginReply>> {
-    return this.post('/rest/user/register', query, account.loginReply as Decoder<account.LoginReply>)
+    return this.post('/rest/user/register', query, account.loginReply)
   }
 
   /** The authorisation code goes into the address exactly as WeChat returned it. */
   async wechatLogin(code: string): Promise<Result<account.LoginReply>> {
     const reply = await this.client.getRaw(`/rest/wechat/login?code=${code}`)
-    return resultOf(reply, account.loginReply as Decoder<account.LoginReply>, {})
+    return resultOf(reply, account.loginReply, {})
   }
 
   /** The current versions; the code is not read. */

@@ -51,7 +51,9 @@ export function integerOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null
   if (typeof value !== 'string') return null
   const match = /^\s*([+-]?\d+)/.exec(value)
-  return match?.[1] === undefined ? null : Number.parseInt(match[1], 10)
+  const parsed = match?.[1] === undefined ? NaN : Number.parseInt(match[1], 10)
+  // Digits beyond the range of a number are no integer either.
+  return Number.isFinite(parsed) ? parsed : null
 }
 
 /** Field decoders for `record`. */

@@ -1,5 +1,5 @@
 // Account endpoints: session check, login, registration, WeChat login, messages, version.
-import { field, orElse, record, where, list, type DecodedOf } from '../decode'
+import { decoded, field, list, orElse, record, undecodable, type Decoder, type DecodedOf } from '../decode'
 
 /** GET /rest/user/info: the session check; query `time` only. */
 export const userInfo = record({
@@ -12,10 +12,6 @@ export type UserInfo = DecodedOf<typeof userInfo>
 /** A "200" whose `obj` is no record still confirms the session. */
 export const userInfoReply = orElse(userInfo, null)
 
-function usableId(value: string | number | undefined): value is string | number {
-  return (typeof value === 'string' && value !== '') || typeof value === 'number'
-}
-
 /** POST /rest/user/login and /rest/user/register — `reqStr` { userName, password }. */
 export interface LoginQuery {
   userName: string
@@ -23,13 +19,21 @@ export interface LoginQuery {
   password: string
 }
 
-/** The reply of a login: a usable session is a non-empty id and a user id. */
-export const loginReply = where(
-  record({ sessionid: field.id, userId: field.id }),
-  (reply) => usableId(reply.sessionid) && usableId(reply.userId),
-  'no session in the reply',
-)
 export type LoginReply = { sessionid: string | number; userId: string | number }
+
+const loginFields = record({ sessionid: field.id, userId: field.id })
+
+function usableId(value: string | number | undefined): value is string | number {
+  return value !== undefined && value !== ''
+}
+
+/** The reply of a login: only a non-empty session id with a user id is a session to store. */
+export const loginReply: Decoder<LoginReply> = (input) => {
+  const fields = loginFields(input)
+  if (!fields.ok) return fields
+  const { sessionid, userId } = fields.value
+  return usableId(sessionid) && usableId(userId) ? decoded({ sessionid, userId }) : undecodable('no session in the reply')
+}
 
 /** GET /rest/hello/version */
 export const versionInfo = record({
