@@ -7,6 +7,8 @@ const executablePath = (findChromium as () => string | null)() ?? undefined
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // Tests that spend coupons or place orders each make their own member (/dev/scenarios).
   fullyParallel: true,
   workers: 4,
   forbidOnly: !!process.env.CI,

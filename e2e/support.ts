@@ -1,12 +1,28 @@
 import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import type { ScenarioName, ScenarioOf } from '../server/scenarios'
 import type { DevicePreset } from '../src/platform/browser/device'
+
+/** A member the service made for one test, with a session of that member's own. */
+export type Member<N extends ScenarioName> = ScenarioOf<N> & { sessionid: string }
+
+/**
+ * Makes a new member by a named scenario of the development service (POST /dev/scenarios/:name),
+ * so that a test spending coupons or placing orders shares them with no other test.
+ */
+export async function scenario<N extends ScenarioName>(request: APIRequestContext, name: N): Promise<Member<N>> {
+  const reply = await request.post(`/dev/scenarios/${name}`)
+  expect(reply.status(), await reply.text()).toBe(200)
+  return (await reply.json()) as Member<N>
+}
 
 export interface OpenOptions {
   /** Marks the page's requests so that the service's request record can tell them apart. */
   tag?: string
   /** A session token stored before the app starts. */
   token?: string
+  /** Signed in as this member before the app starts, as a phone login leaves the store. */
+  signedIn?: Member<ScenarioName>
   preset?: DevicePreset
 }
 
@@ -15,9 +31,18 @@ export interface OpenOptions {
  * session. Records every navigation state whose screen was ever shown in `window.__statesSeen`.
  */
 export async function openApp(page: Page, location = '', options: OpenOptions = {}): Promise<void> {
+  const signedIn = options.signedIn && { token: options.signedIn.sessionid, userId: String(options.signedIn.user.userId) }
   await page.addInitScript(
-    ({ token, preset }) => {
+    ({ token, signedIn, preset }) => {
       if (token) localStorage.setItem('authTocken', token)
+      // Once per tab: a later login or reload keeps what the app stored since.
+      if (signedIn && !sessionStorage.getItem('e2e-signed-in')) {
+        localStorage.setItem('authTocken', signedIn.token)
+        localStorage.setItem('userId', signedIn.userId)
+        localStorage.setItem('messagNum', '0')
+        localStorage.setItem('isLogin', 'true')
+        sessionStorage.setItem('e2e-signed-in', 'true')
+      }
       if (preset) window.DEVICE_PRESET = preset
       const seen = new Set<string>()
       Object.assign(window, { __statesSeen: seen })
@@ -25,7 +50,7 @@ export async function openApp(page: Page, location = '', options: OpenOptions = 
         document.querySelectorAll<HTMLElement>('[data-state]').forEach((el) => seen.add(el.dataset.state ?? ''))
       }).observe(document, { subtree: true, childList: true })
     },
-    { token: options.token, preset: options.preset },
+    { token: options.token, signedIn, preset: options.preset },
   )
   if (options.tag) await page.setExtraHTTPHeaders({ 'x-e2e-tag': options.tag })
   await page.goto(location ? `/#${location}` : '/')

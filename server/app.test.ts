@@ -3,8 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError, ok, readReqStr } from './rest.ts'
-import { createSession } from './session.ts'
-import { envelope, tempDir, testServer } from './test-support.ts'
+import { envelope, sessionFor, tempDir, testServer } from './test-support.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -35,9 +34,9 @@ describe('/rest/ envelope', () => {
       method: 'POST',
       url: '/rest/test/echo',
       headers: { 'content-type': FORM },
-      payload: `reqStr=${encodeURIComponent('{"phone":"13800138000"}')}`,
+      payload: `reqStr=${encodeURIComponent('{"projectId":"pro-1","page":2}')}`,
     })
-    expect(envelope(form)).toEqual({ code: '200', msg: '成功', obj: { phone: '13800138000' } })
+    expect(envelope(form)).toEqual({ code: '200', msg: '成功', obj: { projectId: 'pro-1', page: 2 } })
   })
 
   it('treats a missing reqStr as an empty request', async () => {
@@ -123,14 +122,16 @@ describe('request log', () => {
   it('writes method, path, status and time, without query, cookie or token', async () => {
     const lines: string[] = []
     app = await testServer({ logger: true, logLine: (line) => lines.push(line) })
-    const token = createSession(app.db, 1)
+    const session = await sessionFor(app, 'demo')
+    lines.length = 0
     await app.inject({
       url: '/rest/user/info',
       query: { time: '1700000000', reqStr: '{"password":"7924b69dd64326aa4fb5e6d69d8018d7"}' },
-      headers: { cookie: `JSESSIONID=${token}` },
+      headers: session.headers,
     })
     expect(lines).toHaveLength(1)
     expect(lines[0]).toMatch(/^GET \/rest\/user\/info 200 \d+\.\dms$/)
+    expect(lines[0]).not.toContain(session.token)
   })
 
   it('stays silent when off', async () => {

@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { loadSettings } from './config.ts'
 import { passwordDigest, verifyCredential } from './credentials.ts'
 import { openDatabase, runMigrations } from './db.ts'
 import type { Db } from './db.ts'
 import { seedDatabase } from './seed.ts'
+import { coupons as seededCoupons } from './seeds/coupons.ts'
+import { messages as seededMessages } from './seeds/messages.ts'
 import { otherDemoUsers } from './seeds/users.ts'
 import { userByPhone } from './users.ts'
 import type { UserRow } from './users.ts'
 
-const settings = { demoPhone: '13800138000', demoPassword: 'nuowei2026' }
+// The documented defaults, whatever this shell's environment says.
+const { demoPhone, demoPassword } = loadSettings({})
+const settings = { demoPhone, demoPassword }
 let db: Db
 afterEach(() => db.close())
 
@@ -35,7 +40,7 @@ describe('seedDatabase', () => {
     seedDatabase({ db: freshDb(), settings })
     const demo = userByPhone(db, settings.demoPhone)
     expect(demo).toMatchObject({ nick_name: '小薇', head_img_url: '/media/avatar/%E5%B0%8F%E8%96%87.svg' })
-    expect(verifyCredential(passwordDigest('nuowei2026'), demo?.password_hash)).toBe(true)
+    expect(verifyCredential(passwordDigest(demoPassword), demo?.password_hash)).toBe(true)
     const others = allUsers().filter((user) => user.phone !== settings.demoPhone)
     expect(others.map((user) => user.nick_name)).toEqual(otherDemoUsers.map((user) => user.nickName))
     for (const user of others) expect(user.nick_name).toMatch(/^[\u4e00-\u9fff]+$/)
@@ -52,7 +57,7 @@ describe('seedDatabase', () => {
   it('fills every table of demo content, and a second run adds nothing and keeps edits', () => {
     seedDatabase({ db: freshDb(), settings })
     for (const [table, rows] of Object.entries(snapshot())) expect(rows.length, table).toBeGreaterThan(0)
-    db.prepare("UPDATE reply_messages SET read_at = '2026-11-07T08:00:00.000Z' WHERE comment_id = 301").run()
+    db.prepare<[number]>("UPDATE reply_messages SET read_at = '2026-11-07T08:00:00.000Z' WHERE comment_id = ?").run(seededMessages[0]?.commentId ?? -1)
     db.prepare("UPDATE projects SET sales_volume = sales_volume + 1 WHERE position = 0").run()
     // A paid order and a spent coupon must stay so.
     db.prepare("UPDATE orders SET status = 2, pay_time = '2026-12-22 10:00:00' WHERE status = 1").run()
@@ -68,12 +73,8 @@ describe('seedDatabase', () => {
     const coupons = db
       .prepare<[number], { id: number; money: number; flags: number }>('SELECT id, money, flags FROM coupons WHERE user_id = ? ORDER BY id')
       .all(demo?.id ?? -1)
-    expect(coupons).toEqual([
-      { id: 1001, money: 100, flags: 2 },
-      { id: 1002, money: 50, flags: 1 },
-      { id: 1003, money: 20, flags: 1 },
-      { id: 1004, money: 30, flags: 0 },
-    ])
+    expect(coupons).toEqual(seededCoupons.filter((coupon) => coupon.owner === 'demo').map(({ id, money, flags }) => ({ id, money, flags })))
+    expect(new Set(coupons.map((coupon) => coupon.flags))).toEqual(new Set([0, 1, 2]))
     const statuses = (userId: number) =>
       db
         .prepare<[number], { status: number }>('SELECT status FROM orders WHERE user_id = ? ORDER BY status')
@@ -97,6 +98,6 @@ describe('seedDatabase', () => {
     seedDatabase({ db, settings: { ...settings, demoPassword: 'changed-2026' } })
     const hash = userByPhone(db, settings.demoPhone)?.password_hash
     expect(verifyCredential(passwordDigest('changed-2026'), hash)).toBe(true)
-    expect(verifyCredential(passwordDigest('nuowei2026'), hash)).toBe(false)
+    expect(verifyCredential(passwordDigest(demoPassword), hash)).toBe(false)
   })
 })

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { categoryList, type CategoryListQuery } from '@/service/api/shapes/catalogue'
 import { THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
-import { restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
 
 interface Category {
   categoryId: string
@@ -20,14 +21,19 @@ afterAll(async () => {
 
 const list = (reqStr: unknown) => restGet<Category[]>(app, '/rest/category/list', reqStr)
 
-async function children(parentCategoryId: string): Promise<Category[]> {
-  const body = await list({ parentCategoryId })
+/** The categories as the client reads them, every one with an id and a name to show. */
+async function categories(query: CategoryListQuery): Promise<Category[]> {
+  const body = await list(query)
   expect(body.code).toBe('200')
-  return body.obj ?? []
+  const shown = decodeOk(categoryList, body.obj)
+  expectFilled(shown, ['categoryId', 'name'])
+  return shown
 }
 
+const children = (parentCategoryId: string) => categories({ parentCategoryId })
+
 async function main(name: string): Promise<Category> {
-  const found = (await list({ level: 0 })).obj?.find((category) => category.name === name)
+  const found = (await categories({ level: 0 })).find((category) => category.name === name)
   if (!found) throw new Error(`no main category ${name}`)
   return found
 }
@@ -35,8 +41,7 @@ async function main(name: string): Promise<Category> {
 describe('GET /rest/category/list', () => {
   it('gives the nine main categories for level 0, not already in the order the client shows', async () => {
     const body = await list({ level: 0 })
-    expect(body.code).toBe('200')
-    const names = body.obj?.map((category) => category.name) ?? []
+    const names = (await categories({ level: 0 })).map((category) => category.name)
     expect([...names].sort()).toEqual([...SHOWN_ORDER].sort())
     expect(names).not.toEqual(SHOWN_ORDER)
     for (const category of body.obj ?? []) {
@@ -76,6 +81,7 @@ describe('GET /rest/category/list', () => {
 
   it('answers an empty list for an unknown parent', async () => {
     expect(await list({ parentCategoryId: 'cat-unknown' })).toEqual({ code: '200', msg: '成功', obj: [] })
+    expect(await children('cat-unknown')).toEqual([])
   })
 
   it.each([

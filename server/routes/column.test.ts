@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { restGet, testServer } from '../test-support.ts'
+import { columnList, type ColumnListQuery } from '@/service/api/shapes/catalogue'
+import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
 
 interface Column {
   columnId: number
@@ -20,9 +21,13 @@ afterAll(async () => {
   await app.close()
 })
 
-async function columns(reqStr: unknown): Promise<Column[]> {
-  const body = await restGet<Column[]>(app, '/rest/special_column/list', reqStr)
+/** The columns as sent, once the client has read every one with an id, a name and a picture. */
+async function columns(query: ColumnListQuery): Promise<Column[]> {
+  const body = await restGet<Column[]>(app, '/rest/special_column/list', query)
   expect(body.code).toBe('200')
+  const shown = decodeOk(columnList, body.obj)
+  expectFilled(shown, ['columnId', 'name', 'pictures'])
+  expect(shown.map((row) => row.columnId)).toEqual(body.obj?.map((row) => row.columnId))
   return body.obj ?? []
 }
 

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
 import { legacyEscape } from '../seeds/links.ts'
-import { restGet, testServer } from '../test-support.ts'
+import { linkList, offerList, type LinkListQuery } from '@/service/api/shapes/catalogue'
+import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
 
 interface Link {
   href: string
@@ -47,10 +48,13 @@ afterAll(async () => {
   await app.close()
 })
 
-const links = async (reqStr: unknown) => {
-  const body = await restGet<Link[]>(app, '/rest/link/list', reqStr)
+/** The links as the client reads them; each leads somewhere and has a picture and a title. */
+const links = async (query: LinkListQuery) => {
+  const body = await restGet<Link[]>(app, '/rest/link/list', query)
   expect(body.code).toBe('200')
-  return body.obj ?? []
+  const shown = decodeOk(linkList, body.obj)
+  expectFilled(shown, ['href', 'picUrl', 'title'])
+  return shown
 }
 const exists = async (path: string, reqStr: unknown) => (await restGet(app, path, reqStr)).code === '200'
 
@@ -72,11 +76,12 @@ async function expectLinkTarget(href: string) {
 }
 
 describe('GET /rest/link/list', () => {
-  it.each([1, 2])('gives type %i links to columns and projects on the site', async (type) => {
+  it.each([1, 2] as const)('gives type %i links to columns and projects on the site', async (type) => {
     const rows = await links({ type })
     expect(rows.length).toBeGreaterThanOrEqual(3)
+    const sent = (await restGet<Link[]>(app, '/rest/link/list', { type })).obj ?? []
+    for (const row of sent) expect(Object.keys(row).sort()).toEqual(['href', 'picUrl', 'title'])
     for (const row of rows) {
-      expect(Object.keys(row).sort()).toEqual(['href', 'picUrl', 'title'])
       expect(row.picUrl).toMatch(/^\/media\/pic\//)
       await expectLinkTarget(row.href)
     }
@@ -93,7 +98,8 @@ describe('GET /rest/link/list', () => {
     expect(all.length).toBeGreaterThan(6)
     expect(await links({ type: 2, start: 1, size: 6 })).toEqual(all.slice(0, 6))
     expect(await links({ type: 2, start: 2, size: 6 })).toEqual(all.slice(6, 12))
-    expect(await links({ type: '2' })).toEqual(all)
+    // The type also as its text.
+    expect(decodeOk(linkList, (await restGet(app, '/rest/link/list', { type: '2' })).obj)).toEqual(all)
   })
 
   it('gives six project tiles whose names survive the legacy unescape', async () => {
@@ -139,6 +145,11 @@ describe('GET /rest/preferential/list', () => {
     const body = await restGet<Offer[]>(app, '/rest/preferential/list', {})
     expect(body.code).toBe('200')
     const offers = body.obj ?? []
+    const shown = decodeOk(offerList, body.obj) ?? []
+    expectFilled(shown, ['projectId', 'name', 'picture', 'presentPrice', 'originalPrice', 'totalCount', 'salesVolume'])
+    expect(shown.map((offer) => [offer.projectId, offer.name, offer.presentPrice])).toEqual(
+      offers.map((offer) => [offer.projectId, offer.name, offer.presentPrice]),
+    )
     expect(offers).toHaveLength(5)
     expect(new Set(offers.map((offer) => offer.projectId)).size).toBe(5)
     for (const offer of offers) {

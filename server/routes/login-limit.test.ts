@@ -20,15 +20,15 @@ let clock = 0
 let targetPhone: string
 let rightDigest: string
 let otherPhone: string
+let otherDigest: string
 async function limitedServer() {
   clock = 0
   app = await testServer({ loginGuard: createLoginLimiter({ maxFailures: 10, windowMinutes: 15, now: () => clock }) })
   const [target, other] = [scenario.freshUser(app.db).user, scenario.freshUser(app.db).user]
   targetPhone = target.phone
   otherPhone = other.phone
-  // Scenario members share a password, so one digest lets either in.
   rightDigest = passwordDigest(target.password)
-  expect(passwordDigest(other.password)).toBe(rightDigest)
+  otherDigest = passwordDigest(other.password)
 }
 
 const login = async (userName: string, password: string, from = '10.0.0.1') =>
@@ -53,7 +53,7 @@ describe('failed-login limit', () => {
     await limitedServer()
     expect(await codes(times(10, (i) => [targetPhone, WRONG, `10.0.1.${i}`]))).toEqual(times(10, () => '483'))
     expect(await login(targetPhone, rightDigest, '10.0.2.1')).toEqual(TOO_MANY)
-    expect((await login(otherPhone, rightDigest, '10.0.2.2')).code).toBe('200')
+    expect((await login(otherPhone, otherDigest, '10.0.2.2')).code).toBe('200')
     clock = 15 * MINUTE - 1
     expect(await login(targetPhone, rightDigest, '10.0.2.3')).toEqual(TOO_MANY)
     clock = 15 * MINUTE
@@ -80,7 +80,7 @@ describe('failed-login limit', () => {
     expect((await login(targetPhone, rightDigest, '10.0.1.0')).code).toBe('200')
     // ... while the first address has one failure left.
     expect((await login(otherPhone, WRONG, '10.0.0.1')).code).toBe('483')
-    expect(await login(otherPhone, rightDigest, '10.0.0.1')).toEqual(TOO_MANY)
+    expect(await login(otherPhone, otherDigest, '10.0.0.1')).toEqual(TOO_MANY)
   })
 
   it('is on by default, configured by the settings', async () => {

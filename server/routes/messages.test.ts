@@ -56,8 +56,8 @@ describe('GET /rest/mc/list', () => {
       headImgUrl: expect.stringMatching(/^\/media\/avatar\//),
       commentTime: byDoctor.commentTime,
     })
-    // The id that does not apply is sent as null (the client reads it as no id).
-    expect(rows[0]?.columnId ?? null).toBeNull()
+    // The id that does not apply is sent as null, and the client keeps it as null.
+    expect(rows[0]?.columnId).toBeNull()
     expect(sent[0]).toMatchObject({ columnId: null, doctorId: member.doctor.doctorId })
     expect(sent[0]).toMatchObject({ type: 'doctor', content: expect.stringMatching(new RegExp(`^@${member.user.nickName}：`)), createTime: byDoctor.commentTime })
     expect(rows[2]).toMatchObject({ columnId: earlier.columnId, nickName: member.replier.nickName, phone: maskedPhone(member.replier.phone) })

@@ -3,7 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { categoryId, THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
 import { doctorId } from '../seeds/doctors.ts'
 import { HYALURONIC_CATEGORY_ID, PLANTED_MARKUP, PLANTED_PROJECT_KEY, projectId } from '../seeds/projects.ts'
-import { restGet, testServer } from '../test-support.ts'
+import { scenario } from '../scenarios.ts'
+import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { maskedPhone } from '../users.ts'
+import {
+  projectComments,
+  projectDetail,
+  projectList,
+  type ProjectListQuery,
+  type ProjectQuery,
+} from '@/service/api/shapes/catalogue'
 
 interface Project {
   projectId: string
@@ -40,12 +49,21 @@ afterAll(async () => {
 })
 
 const list = (reqStr: unknown) => restGet<Project[]>(app, '/rest/project/list', reqStr)
-async function projects(reqStr: unknown): Promise<Project[]> {
-  const body = await list(reqStr)
+/** The rows as sent, once the client has read every one of them. */
+async function projects(query: ProjectListQuery): Promise<Project[]> {
+  const body = await list(query)
   expect(body.code).toBe('200')
+  expectFilled(decodeOk(projectList, body.obj), ['projectId', 'name', 'presentPrice', 'originalPrice'])
   return body.obj ?? []
 }
-const one = (id: unknown) => restGet<Project>(app, '/rest/project/one', { projectId: id })
+const one = async (id: string | undefined) => {
+  const query: ProjectQuery = { projectId: id ?? '' }
+  const body = await restGet<Project>(app, '/rest/project/one', query)
+  expect(body.code).toBe('200')
+  const shown = decodeOk(projectDetail, body.obj)
+  expectFilled(shown, ['projectId', 'name', 'presentPrice', 'nowPayPrice', 'assurancePrice', 'hospitalId', 'hospitalName', 'doctorId', 'doctorName'])
+  return { body, shown }
+}
 const HA = HYALURONIC_CATEGORY_ID
 const ids = (rows: Project[]) => rows.map((row) => row.projectId)
 
@@ -178,11 +196,16 @@ describe('GET /rest/project/list', () => {
       expect(row.salesVolume).toBeLessThanOrEqual(row.totalCount)
       for (const pic of row.pics.split(',')) expect(pic).toMatch(/^\/media\/pic\/[^,]+\.svg\?w=\d+&h=\d+$/)
     }
-    const coverless = rows.filter((row) => row.coverPicUrl === null)
+    // What the list screen reads of them.
+    const shown = decodeOk(projectList, (await list({ parentCategoryId: HA } satisfies ProjectListQuery)).obj)
+    expect(shown.map((row) => row.projectId)).toEqual(ids(rows))
+    for (const row of shown) expect(row.title).toMatch(/^(主任医师|副主任医师|主治医师)$/)
+    const coverless = shown.filter((row) => row.coverPicUrl === null)
     expect(coverless.length).toBeGreaterThanOrEqual(2)
-    expect(coverless.some((row) => row.pics.split(',').length >= 2)).toBe(true)
-    expect(rows.some((row) => !row.isAuthenticated)).toBe(true)
-    expect(rows.some((row) => row.presentPrice % 1 !== 0)).toBe(true)
+    expect(coverless.some((row) => (row.pics ?? '').split(',').length >= 2)).toBe(true)
+    expect(shown.some((row) => !row.isAuthenticated)).toBe(true)
+    expect(shown.some((row) => row.isAuthenticated)).toBe(true)
+    expect(shown.some((row) => (row.presentPrice ?? 0) % 1 !== 0)).toBe(true)
   })
 
   it.each([
@@ -207,9 +230,9 @@ describe('GET /rest/project/one', () => {
 
   it('gives the whole project with prices, hospital, doctor and texts', async () => {
     const listed = (await projects({ parentCategoryId: HA }))[0]
-    const body = await one(listed?.projectId)
-    expect(body.code).toBe('200')
+    const { body, shown } = await one(listed?.projectId)
     expect(body.obj).toMatchObject({ ...listed, assurancePrice: 19 })
+    expect(shown).toMatchObject({ projectId: listed?.projectId, name: listed?.name, presentPrice: listed?.presentPrice, assurancePrice: 19 })
     expect(body.obj).toMatchObject({
       nowPayPrice: expect.any(Number),
       hospitalQualification: expect.any(String),
@@ -217,37 +240,36 @@ describe('GET /rest/project/one', () => {
       hospitalPhone: expect.any(String),
       headImgUrl: expect.stringMatching(/^\/media\//),
     })
-    const project = body.obj as Project & Record<'content' | 'effect' | 'details' | 'attention', string>
-    expect(Number(project.nowPayPrice)).toBeLessThan(project.presentPrice)
-    expect(project.content).toContain('\r\n')
-    expect(project.content).toMatch(/[^\r]\n/)
-    expect(project.content).toContain('<img src="/media/pic/')
-    expect(project.effect).toContain('\r\n')
-    expect(project.details.split('<br>').length).toBeGreaterThanOrEqual(2)
-    expect(project.attention).toContain('<br>')
-    expect(project.attention).toContain('<img')
+    expect(shown.nowPayPrice).toBeLessThan(shown.presentPrice ?? 0)
+    expect(shown.content).toContain('\r\n')
+    expect(shown.content).toMatch(/[^\r]\n/)
+    expect(shown.content).toContain('<img src="/media/pic/')
+    expect(shown.effect).toContain('\r\n')
+    expect(shown.details?.split('<br>').length).toBeGreaterThanOrEqual(2)
+    expect(shown.attention).toContain('<br>')
+    expect(shown.attention).toContain('<img')
   })
 
   it('fills the cover from the pictures for projects stored without one', async () => {
     const coverless = (await projects({ parentCategoryId: HA })).find((row) => row.coverPicUrl === null)
-    const body = await one(coverless?.projectId)
-    expect(body.obj?.coverPicUrl).toBe(coverless?.pics.split(',')[0])
+    const { shown } = await one(coverless?.projectId)
+    expect(shown.coverPicUrl).toBe(coverless?.pics.split(',')[0])
   })
 
   it('leaves the grade null for a hospital without one', async () => {
     const shenzhen = (await projects({ city: '深圳市' }))[0]
-    expect((await one(shenzhen?.projectId)).obj).toMatchObject({ hospitalQualification: null })
+    expect((await one(shenzhen?.projectId)).shown.hospitalQualification).toBeNull()
   })
 
   it('gives empty optional sections for a project without them', async () => {
     const ptosis = (await projects({ name: '提肌矫正' }))[0]
-    expect((await one(ptosis?.projectId)).obj).toMatchObject({ effect: '', details: '', attention: '' })
+    expect((await one(ptosis?.projectId)).shown).toMatchObject({ effect: '', details: '', attention: '' })
   })
 
   it('plants script, handler and javascript: link in the third 玻尿酸 project', async () => {
     const third = (await projects({ parentCategoryId: HA }))[2]
     expect(third?.projectId).toBe(plantedId)
-    const content = String((await one(plantedId)).obj?.content)
+    const content = String((await one(plantedId)).shown.content)
     expect(content).toContain(PLANTED_MARKUP)
     expect(content).toContain('<script>window.__nwInjected = 1</script>')
     expect(content).toContain('onerror="window.__nwInjected = 2"')
@@ -269,11 +291,16 @@ describe('GET /rest/project/one', () => {
 describe('GET /rest/project_comment/list', () => {
   const first = projectId('ha-lips-restylane2')
   const reviews = (reqStr: unknown) => restGet<Review[]>(app, '/rest/project_comment/list', reqStr)
+  const shownReviews = async (query: ProjectQuery & { page?: number; size?: number }) => {
+    const body = await reviews(query)
+    expect(body.code).toBe('200')
+    const shown = decodeOk(projectComments, body.obj)
+    expectFilled(shown, ['nickName', 'commentTime', 'content'])
+    return { rows: body.obj ?? [], shown }
+  }
 
   it('lists the reviews newest first with author and score', async () => {
-    const body = await reviews({ projectId: first })
-    expect(body.code).toBe('200')
-    const rows = body.obj ?? []
+    const { rows, shown } = await shownReviews({ projectId: first })
     expect(rows.length).toBeGreaterThanOrEqual(2)
     for (const row of rows) {
       expect(row).toEqual({
@@ -288,19 +315,19 @@ describe('GET /rest/project_comment/list', () => {
       expect(row.score).toBeGreaterThanOrEqual(1)
       expect(row.score).toBeLessThanOrEqual(5)
     }
-    const times = rows.map((row) => row.commentTime)
+    const times = shown.map((row) => row.commentTime)
     expect(times).toEqual([...times].sort().reverse())
-    const paged = await reviews({ projectId: first, page: 2, size: 1 })
-    expect(paged.obj).toEqual(rows.slice(1, 2))
+    const paged = await shownReviews({ projectId: first, page: 2, size: 1 })
+    expect(paged.rows).toEqual(rows.slice(1, 2))
   })
 
   it('shows a member without nickname by a masked number', async () => {
-    const user = app.db.prepare("INSERT INTO users (phone, nick_name) VALUES ('13512345678', '')").run()
+    const { user } = scenario.freshUser(app.db)
     app.db
       .prepare("INSERT INTO project_comments (project_id, user_id, content, score, comment_time) VALUES (?, ?, '不错', 4, '2026-12-01 10:00:00')")
-      .run(first, user.lastInsertRowid)
-    const [latest] = (await reviews({ projectId: first })).obj ?? []
-    expect(latest).toMatchObject({ nickName: '135****5678', headImgUrl: '', content: '不错' })
+      .run(first, user.userId)
+    const [latest] = (await shownReviews({ projectId: first })).shown
+    expect(latest).toMatchObject({ nickName: maskedPhone(user.phone), headImgUrl: '', content: '不错' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { envelope, testServer } from '../test-support.ts'
+import { versionInfo } from '@/service/api/shapes/account'
+import { decodeOk, envelope, testServer } from '../test-support.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -10,11 +11,9 @@ afterEach(async () => {
 describe('GET /rest/hello/version', () => {
   it('answers the configured versions', async () => {
     app = await testServer({ settings: { androidVersion: 'v2.0.1', iosVersion: 'v2.0.0' } })
-    expect(envelope(await app.inject('/rest/hello/version'))).toEqual({
-      code: '200',
-      msg: '成功',
-      obj: { androidVersion: 'v2.0.1', iosVersion: 'v2.0.0' },
-    })
+    const body = envelope(await app.inject('/rest/hello/version'))
+    expect(body).toEqual({ code: '200', msg: '成功', obj: { androidVersion: 'v2.0.1', iosVersion: 'v2.0.0' } })
+    expect(decodeOk(versionInfo, body.obj)).toEqual({ androidVersion: 'v2.0.1', iosVersion: 'v2.0.0' })
   })
 })
 

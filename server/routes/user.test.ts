@@ -152,7 +152,7 @@ describe('POST /rest/user/login', () => {
   })
 
   it.each<[string, Holder, string, object]>([
-    ['an unknown number', 'new', passwordDigest('nuowei2026'), { code: '482', msg: '手机号不存在' }],
+    ['an unknown number', 'new', passwordDigest('anything'), { code: '482', msg: '手机号不存在' }],
     ['a wrong password', 'demo', passwordDigest('not-the-password'), { code: '483', msg: '密码错误' }],
     ['an account without password', 'without password', passwordDigest(''), { code: '483', msg: '该账号未设置密码' }],
   ])('refuses %s', async (_label, holder, digest, answer) => {

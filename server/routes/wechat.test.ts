@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { envelope, testServer } from '../test-support.ts'
+import { loginReply, userInfo } from '@/service/api/shapes/account'
+import { decodeOk, envelope, testServer } from '../test-support.ts'
 import type { UserRow } from '../users.ts'
 
 let app: FastifyInstance
@@ -23,6 +24,8 @@ const sessionOf = async (code: string) => {
   expect(response.headers['set-cookie']).toBeUndefined()
   const body = envelope<SessionReply>(response)
   expect(body.code).toBe('200')
+  // The app stores what it reads.
+  expect(decodeOk(loginReply, body.obj)).toEqual(body.obj)
   if (!body.obj) throw new Error('no session in the answer')
   return body.obj
 }
@@ -46,7 +49,7 @@ describe('GET /rest/wechat/login', () => {
     expect(JSON.stringify(row)).not.toContain('dev-code')
 
     const me = await app.inject({ url: '/rest/user/info', headers: { cookie: `JSESSIONID=${sessionid}` } })
-    const { nickName, ...rest } = envelope<{ nickName: string }>(me).obj ?? { nickName: '' }
+    const { nickName, ...rest } = decodeOk(userInfo, envelope(me).obj)
     expect(nickName).toMatch(/^微信用户\d{4}$/)
     expect(rest).toEqual({ userId, phone: '', headImgUrl: `/media/avatar/${encodeURIComponent(nickName)}.svg` })
   })

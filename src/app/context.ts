@@ -3,7 +3,6 @@ import type { Settings } from '@/config/settings'
 import type { Platform } from '@/platform/types'
 import type { Api } from '@/service/api'
 import type { LocalStore } from '@/service/LocalStore'
-import type { ServiceClient } from '@/service/ServiceClient'
 import type { WeChat } from '@/service/wechat/WeChat'
 import type { Navigator, ScreenController } from './Navigator'
 import type { RootActions } from './rootActions'
@@ -15,7 +14,6 @@ export interface AppContext {
   platform: Platform
   settings: Settings
   store: LocalStore
-  client: ServiceClient
   /** The service's endpoints, typed and decoded. */
   api: Api
   nav: Navigator

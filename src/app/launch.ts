@@ -49,8 +49,6 @@ export interface LaunchOptions {
 
 export interface Shell {
   ctx: AppContext
-  flags: ShellFlags
-  backKeys: BackKeyRegistry
   app: App | null
   /** Enters the state a location names, or the default route when it names none. */
   enterLocation(location: string): void
@@ -109,7 +107,6 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     platform,
     settings,
     store,
-    client,
     api: new Api(client),
     nav,
     ui,
@@ -180,5 +177,5 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     onReady: () => platform.chat.hideButton(),
   })
 
-  return { shell: { ctx, flags, backKeys, app, enterLocation }, ready }
+  return { shell: { ctx, app, enterLocation }, ready }
 }

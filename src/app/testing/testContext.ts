@@ -27,7 +27,6 @@ export function testContext(options: { store?: Record<string, string>; settings?
     platform: fake.platform,
     settings,
     store,
-    client,
     api: new Api(client),
     nav,
     ui,

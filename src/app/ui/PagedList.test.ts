@@ -50,7 +50,7 @@ describe('paged list', () => {
   })
 
   it('shows the retry row after a failure and asks for the same page again when it is tapped', async () => {
-    const pages = [failed]
+    const pages: Page[] = [failed]
     const { wrapper, fetch } = render(pages)
     await flushPromises()
     pages[0] = page([7])

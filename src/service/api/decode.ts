@@ -78,6 +78,10 @@ export const field = {
   id: ((value) => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined)) as FieldDecoder<
     string | number | undefined
   >,
+  /** An identifier where null is a value of its own (the id that does not apply); anything else is undefined. */
+  nullableId: ((value) => (value === null ? null : typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined)) as FieldDecoder<
+    string | number | null | undefined
+  >,
   /** The raw value, for fields read later by rules of their own. */
   raw: ((value) => value) as FieldDecoder<unknown>,
 } as const

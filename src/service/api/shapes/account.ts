@@ -45,8 +45,9 @@ export type VersionInfo = DecodedOf<typeof versionInfo>
 /** GET /rest/mc/list — no parameters; one item per reply to the user's reviews. */
 export const messageRecord = record({
   commentId: field.id,
-  columnId: field.id,
-  doctorId: field.id,
+  /** Null for the id that does not apply: the mark-read request sends it back as null. */
+  columnId: field.nullableId,
+  doctorId: field.nullableId,
   nickName: field.text(),
   phone: field.text(),
   headImgUrl: field.text(),

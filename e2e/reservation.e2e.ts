@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentScreen, DEMO_PASSWORD, DEMO_PHONE, demoSession, expectState, openApp } from './support'
+import { currentScreen, expectState, openApp, scenario, type Member } from './support'
 
-// Both roads spend the demo account's coupons and place orders: one after the other.
-test.describe.configure({ mode: 'serial' })
+// Each road spends the coupons of a member of its own, so the roads may run side by side.
 
 interface Offer {
   projectId: string
@@ -30,32 +29,33 @@ async function project(request: APIRequestContext, projectId: string): Promise<{
 
 const token = (page: Page) => page.evaluate(() => localStorage.getItem('authTocken') ?? '')
 
-async function fillReservation(page: Page): Promise<void> {
+async function fillReservation(page: Page, buyer: Member<'userWithCoupons'>): Promise<void> {
   await expectState(page, 'content.placeOrder')
-  await expect(currentScreen(page).getByText('优惠50元')).toBeVisible()
-  await currentScreen(page).getByLabel('手机号码').fill(DEMO_PHONE)
+  await expect(currentScreen(page).getByText(`优惠${buyer.coupons.best.money}元`)).toBeVisible()
+  await currentScreen(page).getByLabel('手机号码').fill(buyer.user.phone)
 }
 
 test('the reservation road: log in, reserve with the best coupon and insurance, pay, find the paid order', async ({ page, request }) => {
+  const buyer = await scenario(request, 'userWithCoupons')
   const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
   const offer = offers[0]!
   const prices = await project(request, offer.projectId)
 
   await openApp(page, '/login', { preset: { wechat: { pay: 'ok' } } })
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.getByLabel('手机号').fill(DEMO_PHONE)
-  await page.getByLabel('密码').fill(DEMO_PASSWORD)
+  await page.getByLabel('手机号').fill(buyer.user.phone)
+  await page.getByLabel('密码').fill(buyer.user.password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expectState(page, 'content.home')
 
   await currentScreen(page).getByText(offer.name).first().click()
   await expectState(page, 'content.projectDetail')
   await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
-  await fillReservation(page)
+  await fillReservation(page, buyer)
   const insurance = currentScreen(page).getByRole('checkbox', { name: '购买诺薇保险' })
   await insurance.click()
   await expect(insurance).toHaveAttribute('aria-checked', 'true')
-  const expected = (Math.max(0.01, prices.nowPayPrice - 50) + prices.assurancePrice).toFixed(2)
+  const expected = (Math.max(0.01, prices.nowPayPrice - buyer.coupons.best.money) + prices.assurancePrice).toFixed(2)
   await expect(currentScreen(page).locator('.order__bar, footer').getByText(`¥${expected}`)).toBeVisible()
   await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
 
@@ -82,14 +82,14 @@ test('the reservation road: log in, reserve with the best coupon and insurance, 
 })
 
 test('a payment cancelled in WeChat leaves the order unpaid, and the order list pays it', async ({ page, request }) => {
-  const session = await demoSession(request)
+  const buyer = await scenario(request, 'userWithCoupons')
+  const session = buyer.sessionid
   const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
   await openApp(page, `/content/placeOrder?projectId=${offers[1]!.projectId}`, {
-    token: session,
+    signedIn: buyer,
     preset: { wechat: { pay: { error: '用户取消支付' } } },
   })
-  await expectState(page, 'content.placeOrder')
-  await currentScreen(page).getByLabel('手机号码').fill(DEMO_PHONE)
+  await fillReservation(page, buyer)
   await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
   await expect(page.getByText('用户取消支付')).toBeVisible()
   await expectState(page, 'content.placeOrder')

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { loadSettings } from './config.ts'
+import { openDatabase, runMigrations } from './db.ts'
+import type { Db } from './db.ts'
+import { scenario, unusedPhones } from './scenarios.ts'
+import type { ScenarioName } from './scenarios.ts'
+import { seedDatabase } from './seed.ts'
+
+let db: Db
+beforeEach(() => {
+  db = openDatabase(':memory:')
+  runMigrations(db)
+  seedDatabase({ db, settings: loadSettings({}) })
+})
+afterEach(() => db.close())
+
+const ownerOf = (table: 'coupons' | 'orders', id: number | string) =>
+  db.prepare<[number | string], { user_id: number }>(`SELECT user_id FROM ${table} WHERE id = ?`).get(id)?.user_id
+
+describe('scenarios', () => {
+  it.each(Object.keys(scenario) as ScenarioName[])('%s makes a new member every time', (name) => {
+    const [first, second] = [scenario[name](db), scenario[name](db)]
+    expect(first.user.userId).not.toBe(second.user.userId)
+    expect(first.user.phone).not.toBe(second.user.phone)
+    expect(db.prepare('SELECT phone FROM users WHERE id = ?').get(second.user.userId)).toEqual({ phone: second.user.phone })
+  })
+
+  it('gives the coupons it names to its member, in the states their names say', () => {
+    const { user, coupons } = scenario.userWithCoupons(db)
+    for (const coupon of Object.values(coupons)) expect(ownerOf('coupons', coupon.couponId)).toBe(user.userId)
+    expect([coupons.best.flags, coupons.second.flags, coupons.notYetUsable.flags, coupons.used.flags]).toEqual([1, 1, 0, 2])
+    expect(coupons.best.money).toBeGreaterThan(coupons.second.money)
+  })
+
+  it('gives its member an order in every status, each paid one with its payment', () => {
+    const { user, orders } = scenario.userWithOrders(db)
+    expect(Object.values(orders).map((o) => o.status)).toEqual([1, 2, 3, 4, 5, 6])
+    for (const order of Object.values(orders)) {
+      expect(ownerOf('orders', order.orderId)).toBe(user.userId)
+      const paid = db
+        .prepare<[string], { amount: number }>("SELECT amount FROM payments WHERE order_id = ? AND status = 'paid'")
+        .all(order.orderId)
+      expect(paid).toEqual(order.payTime ? [{ amount: Math.round(order.payAmount * 100) }] : [])
+    }
+    expect(orders.reviewed.couponId).not.toBeNull()
+  })
+
+  it('addresses its replies to its member, one of them read', () => {
+    const { user, replies } = scenario.userWithReplies(db)
+    const rows = db
+      .prepare<[number], { comment_id: number; read_at: string | null }>('SELECT comment_id, read_at FROM reply_messages WHERE user_id = ? ORDER BY comment_id')
+      .all(user.userId)
+    expect(rows.map((row) => row.comment_id)).toEqual(Object.values(replies).map((reply) => reply.commentId).sort((a, b) => a - b))
+    expect(rows.filter((row) => row.read_at !== null).map((row) => row.comment_id)).toEqual([replies.read.commentId])
+  })
+})
+
+describe('unusedPhones', () => {
+  it('gives eleven-digit numbers that no account holds, seeded ones included', () => {
+    const taken = new Set(db.prepare<[], { phone: string }>('SELECT phone FROM users WHERE phone IS NOT NULL').all().map((row) => row.phone))
+    const phones = unusedPhones(db, 3)
+    expect(new Set(phones).size).toBe(3)
+    for (const phone of phones) {
+      expect(phone).toMatch(/^\d{11}$/)
+      expect(taken.has(phone)).toBe(false)
+    }
+    scenario.freshUser(db)
+    expect(unusedPhones(db, 1)[0]).not.toBe(phones[0])
+  })
+})
