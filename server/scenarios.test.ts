@@ -5,6 +5,7 @@ import type { Db } from './db.ts'
 import { scenario, unusedPhones } from './scenarios.ts'
 import type { ScenarioName } from './scenarios.ts'
 import { seedDatabase } from './seed.ts'
+import { loginInputProblem } from '../src/account/login/LoginCtrl.ts'
 
 let db: Db
 beforeEach(() => {
@@ -23,6 +24,8 @@ describe('scenarios', () => {
     expect(first.user.userId).not.toBe(second.user.userId)
     expect(first.user.phone).not.toBe(second.user.phone)
     expect(db.prepare('SELECT phone FROM users WHERE id = ?').get(second.user.userId)).toEqual({ phone: second.user.phone })
+    // A browser test signs the member in through the login screen, which checks both.
+    expect(loginInputProblem(second.user.phone, second.user.password)).toBeNull()
   })
 
   it('gives the coupons it names to its member, in the states their names say', () => {

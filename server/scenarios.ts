@@ -47,8 +47,8 @@ export interface ScenarioReply {
   commentTime: string
 }
 
-// Scenario members take numbers from a range no seeded member uses.
-const PHONE_PREFIX = '166'
+// Scenario members take numbers from a range no seeded member uses, and that the login screen accepts.
+const PHONE_PREFIX = '147'
 const PHONE_PATTERN = `${PHONE_PREFIX}[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]`
 
 /** `count` phone numbers that no account holds (none is reserved: make the accounts before asking again). */
