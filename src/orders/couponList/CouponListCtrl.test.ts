@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/Navigator'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
@@ -109,7 +109,7 @@ describe('coupon list', () => {
     t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [{ couponId: 'a', money: 50, flags: 1 }] })
     t.ctx.nav.go('content.userCenter.index')
     t.ctx.nav.go('content.userCenter.couponList')
-    await built[0]!.loaded
+    await vi.waitFor(() => expect(built[0]?.vm.state).toBe('ready'))
     t.ctx.nav.back()
     t.ctx.nav.go('content.userCenter.couponList')
     expect(built).toHaveLength(1)

@@ -24,11 +24,9 @@ export function listedCoupon(coupon: Coupon): ListedCoupon {
 /** The user's coupons, unused and used, loaded once when the kept screen is built. */
 export class CouponListCtrl implements ScreenController {
   readonly vm: CouponListVm = reactive({ state: 'loading', couponList: [] })
-  /** The list request sent when the screen is built, settled once its answer is read. */
-  readonly loaded: Promise<void>
 
   constructor(private readonly ctx: AppContext) {
-    this.loaded = this.load()
+    void this.load()
   }
 
   private async load(): Promise<void> {

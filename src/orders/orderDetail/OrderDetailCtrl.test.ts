@@ -14,7 +14,7 @@ async function open(body: unknown, orderId = 'o-77') {
   t.transport.reply('/rest/order/detail', body)
   t.ctx.nav.go('content.userCenter.orderDetail', { orderId })
   const ctrl = new OrderDetailCtrl(t.ctx, { orderId })
-  await ctrl.loaded
+  await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
   return { ...t, ctrl, info: ctrl.vm.orderInfo }
 }
 
@@ -93,7 +93,7 @@ describe('order detail', () => {
     const ctrl = new OrderDetailCtrl(t.ctx, { orderId: 'o-77' })
     expect(ctrl.vm.state).toBe('loading')
     reply.resolve({ code: '200', obj: detail() })
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     expect(ctrl.vm.state).toBe('ready')
   })
 
@@ -102,7 +102,7 @@ describe('order detail', () => {
     t.transport.failOnce('/rest/order/detail')
     t.transport.reply('/rest/order/detail', { code: '200', obj: detail() })
     const ctrl = new OrderDetailCtrl(t.ctx, { orderId: 'o-77' })
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     expect(ctrl.vm.state).toBe('failed')
     expect(ctrl.vm.orderInfo).toEqual(emptyOrderInfo())
     await ctrl.retry()

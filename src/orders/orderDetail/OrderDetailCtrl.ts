@@ -80,15 +80,13 @@ export function orderInfoOf(record: OrderDetailRecord): OrderInfo {
 /** Everything about one order, with the way to the complaint form. */
 export class OrderDetailCtrl implements ScreenController {
   readonly vm: OrderDetailVm
-  /** The detail request sent when the screen is built, settled once its answer is read. */
-  readonly loaded: Promise<void>
 
   constructor(
     private readonly ctx: AppContext,
     private readonly params: Params,
   ) {
     this.vm = reactive({ state: 'loading', orderInfo: emptyOrderInfo() })
-    this.loaded = this.load()
+    void this.load()
   }
 
   /** When the screen is built: shown again for the same order it sends nothing. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { OrderDetailCtrl } from './OrderDetailCtrl'
 import OrderDetailScreen from './OrderDetailScreen.vue'
@@ -17,7 +17,7 @@ async function render(body: unknown) {
   const ctrl = new OrderDetailCtrl(ctx, { orderId: 'o-77' })
   const wrapper = mount(OrderDetailScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push(wrapper)
-  await ctrl.loaded
+  await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
   await flushPromises()
   const labels = () => wrapper.findAll('.detail__label').map((l) => l.text())
   const value = (field: string) => wrapper.find(`[data-field="${field}"]`).element.textContent
@@ -59,7 +59,7 @@ describe('order detail view', () => {
     expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
     expect(wrapper.findAll('.detail__label')).toHaveLength(0)
     reply.resolve({ code: '200', obj: detail() })
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     await flushPromises()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.findAll('.detail__label')).toHaveLength(13)

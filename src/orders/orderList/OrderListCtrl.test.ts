@@ -35,7 +35,7 @@ function setup(listBody: unknown = { code: '200', obj: [order()] }) {
 
 async function loaded(body: unknown = { code: '200', obj: [order()] }) {
   const t = setup(body)
-  await t.ctrl.loaded
+  await vi.waitFor(() => expect(t.ctrl.vm.state).not.toBe('loading'))
   return t
 }
 
@@ -61,7 +61,7 @@ afterEach(() => vi.useRealTimers())
 describe('loading', () => {
   it('asks once for the list ordered by submit time, reqStr before time', async () => {
     const { transport, ctrl } = setup()
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     expect(transport.requests).toHaveLength(1)
     expect(transport.requests[0]?.url).toBe(`http://service.test/rest/order/list?reqStr=${encodeURIComponent('{"orderBy":"submitTime"}')}&time=${NOW}`)
     expect(transport.requests[0]?.method).toBe('GET')
@@ -83,7 +83,7 @@ describe('loading', () => {
     const ctrl = new OrderListCtrl(t.ctx)
     expect(ctrl.vm.state).toBe('loading')
     list.resolve({ code: '200', obj: [order()] })
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     expect(ctrl.vm.state).toBe('ready')
   })
 
@@ -115,7 +115,7 @@ describe('loading', () => {
     script(t)
     t.transport.reply('/rest/order/list', { code: '200', obj: [order()] })
     const ctrl = new OrderListCtrl(t.ctx)
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     expect(ctrl.vm).toMatchObject({ state: 'failed', orderList: [] })
     expect(t.ctx.ui.state.toast.visible).toBe(false)
     await ctrl.retry()
@@ -332,7 +332,7 @@ describe('navigation', () => {
     t.ctx.nav.go('content.userCenter.index')
     t.ctx.nav.go('content.userCenter.orderList')
     const [ctrl] = built as [OrderListCtrl]
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     await ctrl.payOrder(firstOrder(ctrl))
     expect(t.ctx.nav.current?.name).toBe('content.payResult')
     t.ctx.nav.go('content.home')

@@ -75,14 +75,12 @@ export function orderEntryOf(record: OrderRecord): OrderEntry | null {
 /** The user's orders with their states; unpaid ones can be paid from here. */
 export class OrderListCtrl implements ScreenController {
   readonly vm: OrderListVm
-  /** The list request sent when the screen is built, settled once its answer is read. */
-  readonly loaded: Promise<void>
   /** Orders whose payment is being prepared or is open in WeChat. */
   private readonly paying = new Set<string | number>()
 
   constructor(private readonly ctx: AppContext) {
     this.vm = reactive({ state: 'loading', orderList: [], hotline: ctx.settings.hotline })
-    this.loaded = this.load()
+    void this.load()
   }
 
   /** The dialler link for refunds and changes. */

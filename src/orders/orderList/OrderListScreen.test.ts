@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { OrderListCtrl } from './OrderListCtrl'
 import OrderListScreen from './OrderListScreen.vue'
@@ -31,7 +31,7 @@ async function render(body: unknown) {
   const ctrl = new OrderListCtrl(ctx)
   const wrapper = mount(OrderListScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push(wrapper)
-  await ctrl.loaded
+  await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
   await flushPromises()
   const cards = () => wrapper.findAll('.order')
   return { ctx, transport, ctrl, wrapper, cards }
@@ -64,7 +64,7 @@ describe('order list view', () => {
     expect(wrapper.get('[role="status"]').text()).toBe('加载中...')
     expect(wrapper.text()).not.toContain('您暂时没有订单哦')
     list.resolve({ code: '200', obj: [order(2)] })
-    await ctrl.loaded
+    await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
     await flushPromises()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.findAll('.order')).toHaveLength(1)
