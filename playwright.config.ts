@@ -26,7 +26,7 @@ export default defineConfig({
     url: `http://localhost:${port}/rest/hello/version`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), NW_DB_PATH: ':memory:' },
+    env: { PORT: String(port), NW_DB_PATH: ':memory:', NW_TEST_SCENARIOS: '1' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

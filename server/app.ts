@@ -31,8 +31,8 @@ export interface BuildOptions {
   logger?: boolean
   logLine?: (line: string) => void
   /**
-   * /dev/requests and /dev/scenarios/:name for browser tests, /dev/wechat/paid for simulated
-   * payments. Default off: the scenarios make members with a known password.
+   * /dev/requests for browser tests, /dev/wechat/paid for simulated payments, and with the
+   * `testScenarios` setting /dev/scenarios/:name. Default off.
    */
   devEndpoints?: boolean
   /** Fill an empty database with demo content. Default on. */
@@ -97,7 +97,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     })
     await app.register(devRoutes, { recorder })
     await app.register(devWechatRoutes)
-    await app.register(devScenarioRoutes)
+    if (app.settings.testScenarios) await app.register(devScenarioRoutes)
   }
 
   app.setErrorHandler((error, request, reply) => {

@@ -18,6 +18,7 @@ describe('loadSettings', () => {
       loginWindowMinutes: 15,
       merchantId: '1600000001',
       merchantKey: '',
+      testScenarios: false,
     })
   })
 
@@ -33,6 +34,7 @@ describe('loadSettings', () => {
       NW_LOGIN_WINDOW_MINUTES: '30',
       NW_MERCHANT_ID: '1234567890',
       NW_MERCHANT_KEY: 'k'.repeat(32),
+      NW_TEST_SCENARIOS: '1',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -45,6 +47,7 @@ describe('loadSettings', () => {
       loginWindowMinutes: 30,
       merchantId: '1234567890',
       merchantKey: 'k'.repeat(32),
+      testScenarios: true,
     })
   })
 

@@ -22,6 +22,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_LOGIN_WINDOW_MINUTES | 15                             |
  * | NW_MERCHANT_ID          | 1600000001                     |
  * | NW_MERCHANT_KEY         | none: random at each start     |
+ * | NW_TEST_SCENARIOS       | off ("1" turns it on)          |
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -51,6 +52,11 @@ export interface Settings {
   merchantId: string
   /** Key of the payment signatures; '' until buildServer fills in a random one. Never log it. */
   merchantKey: string
+  /**
+   * POST /dev/scenarios/:name for the browser tests: it makes members with a known password,
+   * so it is off unless asked for, even with the other development endpoints on.
+   */
+  testScenarios: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -97,5 +103,6 @@ export function loadSettings(env: Env = process.env): Settings {
     loginWindowMinutes: positiveInteger(env, 'NW_LOGIN_WINDOW_MINUTES', 15),
     merchantId: text(env, 'NW_MERCHANT_ID', '1600000001'),
     merchantKey: text(env, 'NW_MERCHANT_KEY', ''),
+    testScenarios: text(env, 'NW_TEST_SCENARIOS', '') === '1',
   }
 }

@@ -22,15 +22,18 @@ async function made<N extends ScenarioName>(name: N): Promise<Answer<N>> {
 const userCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
 
 describe('POST /dev/scenarios/:name', () => {
-  it('does not exist without the development endpoints, and makes nobody', async () => {
-    app = await testServer()
+  it.each([
+    ['without the development endpoints', {}],
+    ['with the development endpoints but without the scenario setting', { devEndpoints: true }],
+  ])('does not exist %s, and makes nobody', async (_, options) => {
+    app = await testServer(options)
     const users = userCount()
     expect((await make('userWithCoupons')).statusCode).toBe(404)
     expect(userCount()).toBe(users)
   })
 
   it('makes a new member each time, who signs in with the number and password answered', async () => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
     const [first, second] = [await made('freshUser'), await made('freshUser')]
     expect(first.user.userId).not.toBe(second.user.userId)
     expect(first.user.phone).not.toBe(second.user.phone)
@@ -45,7 +48,7 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it("gives each member coupons of their own, so spending one member's leaves the other's", async () => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
     const [first, second] = [await made('userWithCoupons'), await made('userWithCoupons')]
     const coupons = async (answer: Answer<'userWithCoupons'>) =>
       decodeOk(couponList, (await restGet(app, '/rest/user/coupon_list', {}, answer.sessionid)).obj)
@@ -60,14 +63,14 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it('answers the ids of the orders it made, as the member lists them', async () => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
     const answer = await made('userWithOrders')
     const listed = decodeOk(orderList, (await restGet(app, '/rest/order/list', { orderBy: 'submitTime' }, answer.sessionid)).obj)
     expect(listed.map((o) => o.orderId)).toEqual(Object.values(answer.orders).map((o) => o.orderId))
   })
 
   it.each(['noSuchScenario', 'toString', '__proto__', 'FRESHUSER'])('answers 404 for the unknown name %s and makes nobody', async (name) => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
     const users = userCount()
     const response = await make(name)
     expect(response.statusCode).toBe(404)
@@ -76,7 +79,7 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it('takes POST only', async () => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
     expect((await app.inject('/dev/scenarios/freshUser')).statusCode).toBe(404)
   })
 })
