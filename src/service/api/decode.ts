@@ -56,6 +56,11 @@ export function integerOf(value: unknown): number | null {
   return Number.isFinite(parsed) ? parsed : null
 }
 
+/** A text or a finite number, kept as sent; anything else is no value. */
+export function idOf(value: unknown): string | number | undefined {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
+}
+
 /** Field decoders for `record`. */
 export const field = {
   /** Text or number as text; no value gives `fallback`. */
@@ -75,13 +80,9 @@ export const field = {
   /** True only for the JSON value true. */
   flag: ((value) => value === true) as FieldDecoder<boolean>,
   /** An identifier: a text or a number, kept as sent; anything else is undefined. */
-  id: ((value) => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined)) as FieldDecoder<
-    string | number | undefined
-  >,
+  id: idOf as FieldDecoder<string | number | undefined>,
   /** An identifier where null is a value of its own (the id that does not apply); anything else is undefined. */
-  nullableId: ((value) => (value === null ? null : typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined)) as FieldDecoder<
-    string | number | null | undefined
-  >,
+  nullableId: ((value) => (value === null ? null : idOf(value))) as FieldDecoder<string | number | null | undefined>,
   /** The raw value, for fields read later by rules of their own. */
   raw: ((value) => value) as FieldDecoder<unknown>,
 } as const

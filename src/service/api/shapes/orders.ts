@@ -1,9 +1,5 @@
 // Orders endpoints: coupons, placing, paying, the order list and an order's detail.
-import { field, list, orWhenAbsent, record, where, type DecodedOf, type FieldDecoder } from '../decode'
-
-/** A text or a finite number, kept as sent; anything else is undefined. */
-const asSent: FieldDecoder<string | number | undefined> = (value) =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined
+import { field, idOf, list, orWhenAbsent, record, where, type DecodedOf, type FieldDecoder } from '../decode'
 
 /** GET /rest/user/coupon_list — `reqStr` {}; one coupon of the user. */
 export type CouponListQuery = Record<string, never>
@@ -11,7 +7,7 @@ export type CouponListQuery = Record<string, never>
 export const coupon = record({
   couponId: field.id,
   /** Value in yuan, as written on the coupon; the reservation form reads its whole yuan. */
-  money: asSent,
+  money: field.id,
   /** Read as an integer: 0 unused, 1 unused and usable for a reservation, 2 or more used; null when unreadable. */
   flags: field.integer,
 })
@@ -64,7 +60,7 @@ export const preparedPayment = record({
   prepayId: field.text(''),
   nonceStr: field.text(''),
   /** Goes to the SDK as sent, a number staying a number. */
-  timeStamp: (value: unknown) => asSent(value) ?? '',
+  timeStamp: (value: unknown) => idOf(value) ?? '',
   paySign: field.text(''),
 })
 export type PreparedPayment = DecodedOf<typeof preparedPayment>
