@@ -439,7 +439,8 @@ describe('generated replies', () => {
         for (const slide of [...(ctrl.vm.bannerArry ?? []), ...(ctrl.vm.activityArray ?? [])].slice(0, 5)) ctrl.openSlide(slide)
         for (const tile of (ctrl.vm.timingSales ?? []).slice(0, 5)) ctrl.jumpToProjectList(tile.href)
         for (const column of [...(ctrl.vm.scip ?? []), ...(ctrl.vm.gossip ?? [])].slice(0, 5)) ctrl.jumpToColumn(column.columnId)
-        for (const shown of [ctrl.vm.firstPreferential, ...(ctrl.vm.middlePreferentials ?? []), ctrl.vm.lastPreferential]) {
+        // A few taps of each kind: a user taps one card at a time, not twenty thousand.
+        for (const shown of [ctrl.vm.firstPreferential, ...(ctrl.vm.middlePreferentials ?? []).slice(0, 5), ctrl.vm.lastPreferential]) {
           if (shown) ctrl.jumpToProject(shown.projectId)
         }
         ctrl.pagerClick(1)
