@@ -26,7 +26,8 @@ export default defineConfig({
     url: `http://localhost:${port}/rest/hello/version`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), NW_DB_PATH: ':memory:', NW_TEST_SCENARIOS: '1' },
+    // The request record hands out every caller's cookies, so only this service asks for it.
+    env: { PORT: String(port), NW_DB_PATH: ':memory:', NW_TEST_SCENARIOS: '1', NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

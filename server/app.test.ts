@@ -63,13 +63,32 @@ describe('/rest/ envelope', () => {
     expect(envelope(response).code).toBe('500')
   })
 
-  it.each([
-    ['an unsupported body type', { 'content-type': 'application/xml' }, '<a/>'],
-    ['a broken JSON body', { 'content-type': 'application/json' }, '{'],
-  ])('answers %s with an envelope', async (_label, headers, payload) => {
-    const response = await app.inject({ method: 'POST', url: '/rest/test/echo', headers, payload })
+  const tooLarge = `reqStr=${'a'.repeat(1024 * 1024)}`
+  it.each<[string, { method?: 'GET' | 'POST'; url?: string; headers?: Record<string, string>; payload?: string }, string]>([
+    ['a body over the size limit', { headers: { 'content-type': FORM }, payload: tooLarge }, '请求内容过大'],
+    ['a JSON body over the size limit', { headers: { 'content-type': 'application/json' }, payload: `"${tooLarge}"` }, '请求内容过大'],
+    ['malformed JSON', { headers: { 'content-type': 'application/json' }, payload: '{"reqStr":' }, '请求内容不是有效的 JSON'],
+    ['JSON that sets __proto__', { headers: { 'content-type': 'application/json' }, payload: '{"__proto__":{"x":1}}' }, '请求内容不是有效的 JSON'],
+    ['an empty JSON body', { headers: { 'content-type': 'application/json' }, payload: '' }, '请求内容为空'],
+    ['an unsupported content type', { headers: { 'content-type': 'application/xml' }, payload: '<a/>' }, '不支持的请求内容类型'],
+    ['a body without a content type', { headers: { 'content-type': '' }, payload: 'reqStr={}' }, '不支持的请求内容类型'],
+    ['a form body shorter than its Content-Length', { headers: { 'content-type': FORM, 'content-length': '5' }, payload: 'reqStr=%7B%7D' }, '请求长度与内容不符'],
+    ['a path with broken percent-encoding', { method: 'GET', url: '/rest/test/echo%zz' }, '请求地址格式错误'],
+  ])('answers %s with code "400" and says why', async (_label, request, msg) => {
+    const response = await app.inject({ method: 'POST', url: '/rest/test/echo', ...request })
     expect(response.statusCode).toBe(200)
-    expect(envelope(response)).toEqual({ code: '500', msg: '请求格式错误' })
+    expect(envelope(response)).toEqual({ code: '400', msg })
+  })
+
+  it.each([
+    ['a broken JSON body', { method: 'POST' as const, url: '/dev/nothing', headers: { 'content-type': 'application/json' }, payload: '{' }, 400],
+    ['a path with broken percent-encoding', { method: 'GET' as const, url: '/media/avatar/%zz.svg' }, 400],
+    ['a body over the size limit', { method: 'POST' as const, url: '/dev/nothing', headers: { 'content-type': FORM }, payload: tooLarge }, 413],
+  ])('answers %s outside /rest/ with its HTTP status and a JSON reason', async (_label, request, status) => {
+    app.post('/dev/nothing', async () => ({}))
+    const response = await app.inject(request)
+    expect(response.statusCode).toBe(status)
+    expect(response.json()).toEqual({ error: expect.any(String) })
   })
 
   it('passes an ApiError code through and hides internal errors', async () => {

@@ -4,13 +4,14 @@ import { resolve } from 'node:path'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loadSettings } from './config.ts'
 import type { Settings } from './config.ts'
 import { openDatabase, runMigrations } from './db.ts'
 import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
-import { ApiError, Code, fail, isRestPath, requestPath } from './rest.ts'
+import { ApiError, Code, fail, isRestPath, malformedRequestMessage, requestPath } from './rest.ts'
+import { addSecurityHeaders } from './security-headers.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
 import devScenarioRoutes from './routes/dev-scenarios.ts'
 import devWechatRoutes from './routes/dev-wechat.ts'
@@ -30,11 +31,6 @@ export interface BuildOptions {
   /** Request log on stdout (or to `logLine`). Default off. */
   logger?: boolean
   logLine?: (line: string) => void
-  /**
-   * /dev/requests for browser tests, /dev/wechat/paid for simulated payments, and with the
-   * `testScenarios` setting /dev/scenarios/:name. Default off.
-   */
-  devEndpoints?: boolean
   /** Fill an empty database with demo content. Default on. */
   seed?: boolean
   /** Default: the failed-login limiter configured by the settings. */
@@ -61,10 +57,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const write = options.logLine ?? ((line: string) => process.stdout.write(`${line}\n`))
   const logLine = options.logger ? write : () => {}
 
-  const loginGuard =
-    options.loginGuard ??
-    createLoginLimiter({ maxFailures: settings.loginMaxFailures, windowMinutes: settings.loginWindowMinutes })
-
   const db = openDatabase(settings.dbPath)
   try {
     runMigrations(db)
@@ -74,7 +66,28 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     throw error
   }
 
-  const app = Fastify({ logger: false })
+  const loginGuard =
+    options.loginGuard ??
+    createLoginLimiter({ db, maxFailures: settings.loginMaxFailures, windowMinutes: settings.loginWindowMinutes })
+
+  // Handler errors, and what the framework refuses before any handler runs (a body too large,
+  // broken JSON, a bad address ...). On /rest/ every one is an envelope, and a malformed
+  // request is "400", never "500", which the app reads as a lost login.
+  const answerError = (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) => {
+    const status = statusOf(error)
+    if (!(error instanceof ApiError) && status >= 500) {
+      logLine(`error ${request.method} ${requestPath(request.url)}: ${(error as Error | null)?.stack ?? String(error)}`)
+    }
+    if (isRestPath(request.url)) {
+      if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
+      if (status < 500) return reply.code(200).send(fail(Code.badRequest, malformedRequestMessage(error)))
+      return reply.code(200).send(fail(Code.error, '服务器繁忙，请稍后再试'))
+    }
+    const message = status < 500 ? ((error as Error | null)?.message ?? 'Bad Request') : 'Internal Server Error'
+    return reply.code(status).send({ error: message })
+  }
+
+  const app = Fastify({ logger: false, frameworkErrors: answerError })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('loginGuard', loginGuard)
@@ -82,6 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', async () => {
     db.close()
   })
+  addSecurityHeaders(app)
 
   if (options.logger) {
     // Path only: query strings carry reqStr, which may hold credentials.
@@ -90,28 +104,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     })
   }
 
-  if (options.devEndpoints) {
+  // Development endpoints, each off unless its setting asks for it.
+  if (settings.recordRequests) {
     const recorder = new RequestRecorder()
     app.addHook('onRequest', async (request) => {
       if (isRestPath(request.url)) recorder.record(request)
     })
     await app.register(devRoutes, { recorder })
-    await app.register(devWechatRoutes)
-    if (app.settings.testScenarios) await app.register(devScenarioRoutes)
   }
+  if (settings.simulatedPayments) await app.register(devWechatRoutes)
+  if (settings.testScenarios) await app.register(devScenarioRoutes)
 
-  app.setErrorHandler((error, request, reply) => {
-    const status = statusOf(error)
-    if (!(error instanceof ApiError) && status >= 500) {
-      logLine(`error ${request.method} ${requestPath(request.url)}: ${(error as Error | null)?.stack ?? String(error)}`)
-    }
-    if (isRestPath(request.url)) {
-      if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
-      return reply.code(200).send(fail(Code.error, status < 500 ? '请求格式错误' : '服务器繁忙，请稍后再试'))
-    }
-    const message = status < 500 ? ((error as Error | null)?.message ?? 'Bad Request') : 'Internal Server Error'
-    return reply.code(status).send({ error: message })
-  })
+  app.setErrorHandler(answerError)
 
   const restNotFound = fail(Code.notFound, '接口不存在')
   app.setNotFoundHandler((request, reply) => {

@@ -1,6 +1,6 @@
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { loadSettings, repoRoot } from './config.ts'
+import { developmentServiceSettings, loadSettings, repoRoot } from './config.ts'
 
 describe('loadSettings', () => {
   it('falls back to the documented defaults, empty variables included', () => {
@@ -16,9 +16,16 @@ describe('loadSettings', () => {
       publisherKeyFile: join(repoRoot, 'data/publisher-key.json'),
       loginMaxFailures: 10,
       loginWindowMinutes: 15,
+      registerMaxPerAddress: 10,
+      registerWindowMinutes: 60,
+      sessionIdleDays: 30,
+      hashConcurrency: 2,
       merchantId: '1600000001',
       merchantKey: '',
       testScenarios: false,
+      recordRequests: false,
+      simulatedPayments: false,
+      trackingHitsPerMinute: 20,
     })
   })
 
@@ -32,9 +39,16 @@ describe('loadSettings', () => {
       NW_IOS_VERSION: 'v1.2.3',
       NW_LOGIN_MAX_FAILURES: '5',
       NW_LOGIN_WINDOW_MINUTES: '30',
+      NW_REGISTER_MAX_PER_ADDRESS: '3',
+      NW_REGISTER_WINDOW_MINUTES: '120',
+      NW_SESSION_IDLE_DAYS: '7',
+      NW_HASH_CONCURRENCY: '4',
       NW_MERCHANT_ID: '1234567890',
       NW_MERCHANT_KEY: 'k'.repeat(32),
       NW_TEST_SCENARIOS: '1',
+      NW_RECORD_REQUESTS: '1',
+      NW_SIMULATED_PAYMENTS: '1',
+      NW_TRACKING_HITS_PER_MINUTE: '5',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -45,9 +59,16 @@ describe('loadSettings', () => {
       iosVersion: 'v1.2.3',
       loginMaxFailures: 5,
       loginWindowMinutes: 30,
+      registerMaxPerAddress: 3,
+      registerWindowMinutes: 120,
+      sessionIdleDays: 7,
+      hashConcurrency: 4,
       merchantId: '1234567890',
       merchantKey: 'k'.repeat(32),
       testScenarios: true,
+      recordRequests: true,
+      simulatedPayments: true,
+      trackingHitsPerMinute: 5,
     })
   })
 
@@ -60,7 +81,29 @@ describe('loadSettings', () => {
     ['NW_LOGIN_MAX_FAILURES', 'ten'],
     ['NW_LOGIN_WINDOW_MINUTES', '1.5'],
     ['NW_LOGIN_WINDOW_MINUTES', '-15'],
+    ['NW_REGISTER_MAX_PER_ADDRESS', '0'],
+    ['NW_REGISTER_WINDOW_MINUTES', 'an hour'],
+    ['NW_SESSION_IDLE_DAYS', '0'],
+    ['NW_SESSION_IDLE_DAYS', '0.5'],
+    ['NW_HASH_CONCURRENCY', '0'],
+    ['NW_TRACKING_HITS_PER_MINUTE', '0'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
+  })
+})
+
+// The development service of `npm start` and `npm run server`; the browser tests start it too, with their own variables.
+describe('developmentServiceSettings', () => {
+  it.each([
+    ['by default', {}, { recordRequests: false, simulatedPayments: true, testScenarios: false }],
+    ['with empty variables', { NW_RECORD_REQUESTS: '', NW_SIMULATED_PAYMENTS: ' ' }, { recordRequests: false, simulatedPayments: true }],
+    ['with the simulated payments turned off', { NW_SIMULATED_PAYMENTS: '0' }, { recordRequests: false, simulatedPayments: false }],
+    [
+      "with the browser tests' variables",
+      { NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_TEST_SCENARIOS: '1' },
+      { recordRequests: true, simulatedPayments: true, testScenarios: true },
+    ],
+  ])('%s', (_label, env, expected) => {
+    expect(developmentServiceSettings(env)).toMatchObject(expected)
   })
 })

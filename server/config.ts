@@ -20,9 +20,16 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_PUBLISHER_KEY_FILE   | data/publisher-key.json        |
  * | NW_LOGIN_MAX_FAILURES   | 10 (per phone and per address) |
  * | NW_LOGIN_WINDOW_MINUTES | 15                             |
+ * | NW_REGISTER_MAX_PER_ADDRESS | 10                         |
+ * | NW_REGISTER_WINDOW_MINUTES  | 60                         |
+ * | NW_SESSION_IDLE_DAYS    | 30                             |
+ * | NW_HASH_CONCURRENCY     | 2                              |
  * | NW_MERCHANT_ID          | 1600000001                     |
  * | NW_MERCHANT_KEY         | none: random at each start     |
  * | NW_TEST_SCENARIOS       | off ("1" turns it on)          |
+ * | NW_RECORD_REQUESTS      | off ("1" turns it on)          |
+ * | NW_SIMULATED_PAYMENTS   | off (npm start: on; "0" off)   |
+ * | NW_TRACKING_HITS_PER_MINUTE | 20 (per client address)    |
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -48,6 +55,13 @@ export interface Settings {
   /** Failed logins allowed per phone number and per client address within the window. */
   loginMaxFailures: number
   loginWindowMinutes: number
+  /** Registration attempts allowed per client address within the window, successful ones included. */
+  registerMaxPerAddress: number
+  registerWindowMinutes: number
+  /** A session left unused this many days ends. */
+  sessionIdleDays: number
+  /** Password hashes computed at once; the others wait, so logins cannot take the whole thread pool. */
+  hashConcurrency: number
   /** The WeChat Pay merchant number put into prepared payments. */
   merchantId: string
   /** Key of the payment signatures; '' until buildServer fills in a random one. Never log it. */
@@ -57,6 +71,15 @@ export interface Settings {
    * so it is off unless asked for, even with the other development endpoints on.
    */
   testScenarios: boolean
+  /**
+   * GET and DELETE /dev/requests, the Cookie header of the latest /rest/ requests, for the
+   * browser tests. It hands out other users' sessions, so nothing but those tests asks for it.
+   */
+  recordRequests: boolean
+  /** POST /dev/wechat/paid, the simulated WeChat's payment notice: it marks orders paid. */
+  simulatedPayments: boolean
+  /** Tracking hits stored per client address and minute. */
+  trackingHitsPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -101,8 +124,24 @@ export function loadSettings(env: Env = process.env): Settings {
     publisherKeyFile: path(env, 'NW_PUBLISHER_KEY_FILE', 'data/publisher-key.json'),
     loginMaxFailures: positiveInteger(env, 'NW_LOGIN_MAX_FAILURES', 10),
     loginWindowMinutes: positiveInteger(env, 'NW_LOGIN_WINDOW_MINUTES', 15),
+    registerMaxPerAddress: positiveInteger(env, 'NW_REGISTER_MAX_PER_ADDRESS', 10),
+    registerWindowMinutes: positiveInteger(env, 'NW_REGISTER_WINDOW_MINUTES', 60),
+    sessionIdleDays: positiveInteger(env, 'NW_SESSION_IDLE_DAYS', 30),
+    hashConcurrency: positiveInteger(env, 'NW_HASH_CONCURRENCY', 2),
     merchantId: text(env, 'NW_MERCHANT_ID', '1600000001'),
     merchantKey: text(env, 'NW_MERCHANT_KEY', ''),
     testScenarios: text(env, 'NW_TEST_SCENARIOS', '') === '1',
+    recordRequests: text(env, 'NW_RECORD_REQUESTS', '') === '1',
+    simulatedPayments: text(env, 'NW_SIMULATED_PAYMENTS', '') === '1',
+    trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
   }
+}
+
+/**
+ * The settings of the development service (`npm start`, `npm run server`): the simulated
+ * phone confirms its WeChat payments through /dev/wechat/paid, so that is on unless
+ * NW_SIMULATED_PAYMENTS is "0"; everything else as `loadSettings`.
+ */
+export function developmentServiceSettings(env: Env = process.env): Settings {
+  return loadSettings({ ...env, NW_SIMULATED_PAYMENTS: text(env, 'NW_SIMULATED_PAYMENTS', '1') })
 }

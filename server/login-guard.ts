@@ -1,84 +1,100 @@
-/**
- * Where failed-login limiting plugs in. The login endpoint asks `refusal`
- * before checking a credential and reports the outcome afterwards; the key is
- * whatever the limiter counts by (phone, client address ...).
- */
-export interface LoginGuard {
-  /** null when an attempt may go ahead, otherwise the message to answer with. */
-  refusal(key: string): string | null
-  recordFailure(key: string): void
-  recordSuccess(key: string): void
+import type { Db } from './db.ts'
+
+/** An admitted attempt; it counts as a failure unless it is reported as a success. */
+export interface LimitedAttempt {
+  /** The credential was right: this attempt stops counting, and so does every earlier one of `cleared`. */
+  succeeded(cleared: readonly string[]): void
 }
 
+export type Admission = { refusal: string } | { refusal: null; attempt: LimitedAttempt }
+
+/**
+ * Sliding-window limit over keys (phone, client address ...). `admit` is asked
+ * before the costly part of an attempt: it answers the refusal message once any
+ * of the keys has `maxAttempts` attempts within the window, and otherwise counts
+ * the attempt against every key at once. Counting before the outcome is known
+ * keeps attempts that run side by side from all slipping under the limit.
+ */
+export interface AttemptLimiter {
+  admit(keys: readonly string[]): Admission
+}
+
+/** Where failed-login limiting plugs in: POST /rest/user/login and the password change use it. */
+export type LoginGuard = AttemptLimiter
+
 export const allowAllLoginGuard: LoginGuard = {
-  refusal: () => null,
-  recordFailure: () => {},
-  recordSuccess: () => {},
+  admit: () => ({ refusal: null, attempt: { succeeded: () => {} } }),
+}
+
+export interface AttemptLimiterOptions {
+  db: Db
+  /** Names the limit among those sharing the table. */
+  scope: string
+  maxAttempts: number
+  windowMinutes: number
+  /** The answer to a refused attempt. */
+  message: string
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now?: () => number
+}
+
+/**
+ * Attempts live in the database, one row each, so no amount of traffic on other
+ * keys can push a locked key out; rows older than the window go as new ones come.
+ */
+export function createAttemptLimiter(options: AttemptLimiterOptions): AttemptLimiter {
+  const { db, scope, maxAttempts, windowMinutes, message, now = () => Date.now() } = options
+  if (!Number.isInteger(maxAttempts) || maxAttempts < 1) throw new Error('maxAttempts must be a whole number above 0')
+  if (!(windowMinutes > 0)) throw new Error('windowMinutes must be above 0')
+  const windowMs = windowMinutes * 60_000
+
+  const prune = db.prepare<[string, number]>('DELETE FROM limited_attempts WHERE scope = ? AND at <= ?')
+  const count = db.prepare<[string, string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM limited_attempts WHERE scope = ? AND key = ? AND at > ?',
+  )
+  const insert = db.prepare<[string, string, number]>('INSERT INTO limited_attempts (scope, key, at) VALUES (?, ?, ?)')
+  const remove = db.prepare<[number]>('DELETE FROM limited_attempts WHERE id = ?')
+  const clear = db.prepare<[string, string]>('DELETE FROM limited_attempts WHERE scope = ? AND key = ?')
+
+  const forgive = db.transaction((rows: ReadonlyMap<string, number>, cleared: readonly string[]) => {
+    for (const [key, id] of rows) if (!cleared.includes(key)) remove.run(id)
+    for (const key of cleared) clear.run(scope, key)
+  })
+
+  const admit = db.transaction((keys: readonly string[]): Admission => {
+    const at = now()
+    const cutoff = at - windowMs
+    prune.run(scope, cutoff)
+    if (keys.some((key) => (count.get(scope, key, cutoff)?.n ?? 0) >= maxAttempts)) return { refusal: message }
+    const rows = new Map(keys.map((key) => [key, Number(insert.run(scope, key, at).lastInsertRowid)]))
+    return { refusal: null, attempt: { succeeded: (cleared) => forgive(rows, cleared) } }
+  })
+
+  return { admit }
 }
 
 export interface LoginLimiterOptions {
+  db: Db
+  /** Failed logins allowed per key within the window. */
   maxFailures: number
   windowMinutes: number
-  /** Milliseconds since the epoch; tests pass their own clock. */
   now?: () => number
-  /** Keys kept at most; beyond that the least recently failed key is forgotten. */
-  maxKeys?: number
 }
 
-/**
- * Sliding window: an attempt is refused once `maxFailures` failures of the same
- * key fall within the last `windowMinutes`. State lives in memory only.
- */
-export interface LoginLimiter extends LoginGuard {
-  /** Keys currently remembered. */
-  readonly size: number
-}
-
-export function createLoginLimiter(options: LoginLimiterOptions): LoginLimiter {
-  const { maxFailures, windowMinutes, now = () => Date.now(), maxKeys = 10_000 } = options
-  if (!Number.isInteger(maxFailures) || maxFailures < 1) throw new Error('maxFailures must be a whole number above 0')
-  if (!(windowMinutes > 0)) throw new Error('windowMinutes must be above 0')
-  if (!Number.isInteger(maxKeys) || maxKeys < 1) throw new Error('maxKeys must be a whole number above 0')
-  const windowMs = windowMinutes * 60_000
+export function createLoginLimiter({ db, maxFailures, windowMinutes, now }: LoginLimiterOptions): LoginGuard {
   const message = `登录失败次数过多，请${windowMinutes}分钟后再试`
-  // Failure times per key, oldest first. Map order is the order of each key's
-  // latest failure, so expired keys always sit at the front.
-  const failures = new Map<string, number[]>()
+  return createAttemptLimiter({ db, scope: 'login', maxAttempts: maxFailures, windowMinutes, message, now })
+}
 
-  function prune(at: number): void {
-    for (const [key, times] of failures) {
-      if ((times.at(-1) ?? 0) > at - windowMs) break
-      failures.delete(key)
-    }
-  }
+export interface RegistrationLimiterOptions {
+  db: Db
+  /** Registration attempts allowed per client address within the window, successful ones included. */
+  maxPerAddress: number
+  windowMinutes: number
+  now?: () => number
+}
 
-  function recent(key: string, at: number): number[] {
-    return (failures.get(key) ?? []).filter((time) => time > at - windowMs)
-  }
-
-  return {
-    refusal(key) {
-      const at = now()
-      prune(at)
-      return recent(key, at).length >= maxFailures ? message : null
-    },
-    recordFailure(key) {
-      const at = now()
-      prune(at)
-      const times = recent(key, at)
-      times.push(at)
-      failures.delete(key)
-      failures.set(key, times.slice(-maxFailures))
-      for (const oldest of failures.keys()) {
-        if (failures.size <= maxKeys) break
-        failures.delete(oldest)
-      }
-    },
-    recordSuccess(key) {
-      failures.delete(key)
-    },
-    get size() {
-      return failures.size
-    },
-  }
+export function createRegistrationLimiter({ db, maxPerAddress, windowMinutes, now }: RegistrationLimiterOptions): AttemptLimiter {
+  const message = `注册次数过多，请${windowMinutes}分钟后再试`
+  return createAttemptLimiter({ db, scope: 'register', maxAttempts: maxPerAddress, windowMinutes, message, now })
 }

@@ -1,6 +1,7 @@
 import { buildServer } from './app.ts'
+import { developmentServiceSettings } from './config.ts'
 
-const app = await buildServer({ logger: true, devEndpoints: true })
+const app = await buildServer({ logger: true, settings: developmentServiceSettings() })
 const { port, host } = app.settings
 await app.listen({ port, host })
 const address = app.server.address()

@@ -40,6 +40,21 @@ export class ApiError extends Error {
   }
 }
 
+const malformedRequestMessages = new Map<string, string>([
+  ['FST_ERR_CTP_BODY_TOO_LARGE', '请求内容过大'],
+  ['FST_ERR_CTP_INVALID_JSON_BODY', '请求内容不是有效的 JSON'],
+  ['FST_ERR_CTP_EMPTY_JSON_BODY', '请求内容为空'],
+  ['FST_ERR_CTP_INVALID_MEDIA_TYPE', '不支持的请求内容类型'],
+  ['FST_ERR_CTP_INVALID_CONTENT_LENGTH', '请求长度与内容不符'],
+  ['FST_ERR_BAD_URL', '请求地址格式错误'],
+])
+
+/** Why the framework refused a request before any handler saw it, by the error's `code`, in the client's words. */
+export function malformedRequestMessage(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code
+  return (typeof code === 'string' && malformedRequestMessages.get(code)) || '请求格式错误'
+}
+
 export function requestPath(url: string): string {
   const end = url.indexOf('?')
   return end < 0 ? url : url.slice(0, end)

@@ -38,6 +38,15 @@ export function createPhoneUser(db: Db, phone: string, passwordHash: string): Us
   return result.changes === 0 ? null : userById(db, Number(result.lastInsertRowid))
 }
 
+/** Sets a new password hash unless the stored one is no longer `expected`; answers whether it did. */
+export function replacePasswordHash(db: Db, id: number, expected: string, passwordHash: string): boolean {
+  return (
+    db
+      .prepare<[string, number, string]>('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?')
+      .run(passwordHash, id, expected).changes === 1
+  )
+}
+
 /** The user bound to a WeChat openid, made on first sight with the given profile. */
 export function wechatUser(db: Db, openid: string, profile: { nickName: string; headImgUrl: string }): UserRow {
   db.prepare<[string, string, string]>(

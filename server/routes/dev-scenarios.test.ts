@@ -24,7 +24,7 @@ const userCount = () => (app.db.prepare('SELECT COUNT(*) AS n FROM users').get()
 describe('POST /dev/scenarios/:name', () => {
   it.each([
     ['without the development endpoints', {}],
-    ['with the development endpoints but without the scenario setting', { devEndpoints: true }],
+    ['with the other development endpoints but without the scenario setting', { settings: { recordRequests: true, simulatedPayments: true } }],
   ])('does not exist %s, and makes nobody', async (_, options) => {
     app = await testServer(options)
     const users = userCount()
@@ -33,7 +33,7 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it('makes a new member each time, who signs in with the number and password answered', async () => {
-    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
+    app = await testServer({ settings: { testScenarios: true } })
     const [first, second] = [await made('freshUser'), await made('freshUser')]
     expect(first.user.userId).not.toBe(second.user.userId)
     expect(first.user.phone).not.toBe(second.user.phone)
@@ -48,7 +48,7 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it("gives each member coupons of their own, so spending one member's leaves the other's", async () => {
-    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
+    app = await testServer({ settings: { testScenarios: true } })
     const [first, second] = [await made('userWithCoupons'), await made('userWithCoupons')]
     const coupons = async (answer: Answer<'userWithCoupons'>) =>
       decodeOk(couponList, (await restGet(app, '/rest/user/coupon_list', {}, answer.sessionid)).obj)
@@ -63,14 +63,14 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it('answers the ids of the orders it made, as the member lists them', async () => {
-    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
+    app = await testServer({ settings: { testScenarios: true } })
     const answer = await made('userWithOrders')
     const listed = decodeOk(orderList, (await restGet(app, '/rest/order/list', { orderBy: 'submitTime' }, answer.sessionid)).obj)
     expect(listed.map((o) => o.orderId)).toEqual(Object.values(answer.orders).map((o) => o.orderId))
   })
 
   it.each(['noSuchScenario', 'toString', '__proto__', 'FRESHUSER'])('answers 404 for the unknown name %s and makes nobody', async (name) => {
-    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
+    app = await testServer({ settings: { testScenarios: true } })
     const users = userCount()
     const response = await make(name)
     expect(response.statusCode).toBe(404)
@@ -79,7 +79,7 @@ describe('POST /dev/scenarios/:name', () => {
   })
 
   it('takes POST only', async () => {
-    app = await testServer({ devEndpoints: true, settings: { testScenarios: true } })
+    app = await testServer({ settings: { testScenarios: true } })
     expect((await app.inject('/dev/scenarios/freshUser')).statusCode).toBe(404)
   })
 })

@@ -23,7 +23,7 @@ let app: FastifyInstance
 let session: Session
 let unpaid: ScenarioOrder
 beforeEach(async () => {
-  app = await testServer({ devEndpoints: true, settings: { merchantKey: KEY } })
+  app = await testServer({ settings: { simulatedPayments: true, merchantKey: KEY } })
   const owner = await given(app, 'userWithOrders')
   session = owner.session
   unpaid = owner.orders.unpaid
@@ -138,7 +138,7 @@ describe('POST /dev/wechat/paid', () => {
     expect(order()).toEqual({ status: 1, pay_time: null })
   })
 
-  it('does not exist without the development endpoints', async () => {
+  it('does not exist unless the settings ask for it', async () => {
     const plain = await testServer({ settings: { merchantKey: KEY } })
     try {
       const response = await plain.inject({ method: 'POST', url: '/dev/wechat/paid', payload: {} })

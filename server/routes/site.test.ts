@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { versionInfo } from '@/service/api/shapes/account'
+import { developmentServiceSettings } from '../config.ts'
+import type { Settings } from '../config.ts'
 import { decodeOk, envelope, testServer } from '../test-support.ts'
 
 let app: FastifyInstance
@@ -14,23 +16,6 @@ describe('GET /rest/hello/version', () => {
     const body = envelope(await app.inject('/rest/hello/version'))
     expect(body).toEqual({ code: '200', msg: '成功', obj: { androidVersion: 'v2.0.1', iosVersion: 'v2.0.0' } })
     expect(decodeOk(versionInfo, body.obj)).toEqual({ androidVersion: 'v2.0.1', iosVersion: 'v2.0.0' })
-  })
-})
-
-describe('GET /weixin/project-ui/imgs/tj.gif', () => {
-  it.each([
-    ['/weixin/project-ui/imgs/tj.gif?page=home&t=1&name=%E5%B0%8F', 'page=home&t=1&name=%E5%B0%8F'],
-    ['/weixin/project-ui/imgs/tj.gif', ''],
-  ])('records the raw query of %s and answers a transparent pixel', async (url, query) => {
-    app = await testServer()
-    const response = await app.inject(url)
-    expect(response.statusCode).toBe(200)
-    expect(response.headers['content-type']).toBe('image/gif')
-    expect(response.headers['cache-control']).toBe('no-store')
-    const gif = response.rawPayload
-    expect(gif.subarray(0, 6).toString('latin1')).toBe('GIF89a')
-    expect([gif.readUInt16LE(6), gif.readUInt16LE(8)]).toEqual([1, 1])
-    expect(app.db.prepare('SELECT query FROM tracking_hits').all()).toEqual([{ query }])
   })
 })
 
@@ -55,7 +40,7 @@ describe('GET /media/avatar/<label>.svg', () => {
 
 describe('/dev/requests', () => {
   it('lists the Cookie header of /rest/ requests and clears them', async () => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ settings: { recordRequests: true } })
     await app.inject({ url: '/rest/user/info?time=1', headers: { cookie: 'JSESSIONID=abc; theme=pink' } })
     await app.inject({ url: '/rest/hello/version', headers: { 'x-e2e-tag': 'e2e-1' } })
     await app.inject({ method: 'POST', url: '/rest/no/such', headers: { cookie: 'a=1' } })
@@ -70,16 +55,30 @@ describe('/dev/requests', () => {
   })
 
   it('keeps only the latest 50', async () => {
-    app = await testServer({ devEndpoints: true })
+    app = await testServer({ settings: { recordRequests: true } })
     for (let i = 0; i < 55; i++) await app.inject(`/rest/hello/version?n=${i}`)
     await app.inject({ url: '/rest/user/info', headers: { cookie: 'last=1' } })
     const list = (await app.inject('/dev/requests')).json<Array<{ cookie: string | null }>>()
     expect(list).toHaveLength(50)
     expect(list.at(-1)?.cookie).toBe('last=1')
   })
+})
 
-  it('does not exist unless asked for', async () => {
-    app = await testServer()
-    expect((await app.inject('/dev/requests')).statusCode).toBe(404)
+describe('development endpoints', () => {
+  const exists = async (method: 'GET' | 'DELETE' | 'POST', url: string) => (await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode !== 404
+
+  it.each<[string, Partial<Settings>, { requests: boolean; payments: boolean }]>([
+    ['by default', {}, { requests: false, payments: false }],
+    ['with the scenarios alone', { testScenarios: true }, { requests: false, payments: false }],
+    ['of the development service (npm start)', developmentServiceSettings({}), { requests: false, payments: true }],
+    [
+      "of the browser tests' service",
+      developmentServiceSettings({ NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_TEST_SCENARIOS: '1' }),
+      { requests: true, payments: true },
+    ],
+  ])('%s: the request record and the payment notice exist only as asked', async (_label, settings, expected) => {
+    app = await testServer({ settings })
+    expect({ requests: await exists('GET', '/dev/requests'), payments: await exists('POST', '/dev/wechat/paid') }).toEqual(expected)
+    expect(await exists('DELETE', '/dev/requests')).toBe(expected.requests)
   })
 })

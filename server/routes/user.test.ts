@@ -1,12 +1,65 @@
+import type { BinaryLike, ScryptOptions } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginReply, userInfo, type LoginQuery } from '@/service/api/shapes/account'
 import { passwordDigest, verifyCredential } from '../credentials.ts'
 import { avatarPath } from '../media.ts'
 import { scenario, unusedPhone } from '../scenarios.ts'
 import { DEMO_NICKNAME, otherDemoUsers } from '../seeds/users.ts'
-import { decodeOk, envelope, sessionFor, testServer } from '../test-support.ts'
+import { tokenHash } from '../session.ts'
+import { decodeOk, envelope, restGet, restPost, sessionFor, testServer } from '../test-support.ts'
+import type { Session } from '../test-support.ts'
 import { userByPhone } from '../users.ts'
+
+/**
+ * Every password hash the service computes, whichever scrypt it calls. While `holding`,
+ * hashes on the thread pool are not answered until `release`.
+ */
+const hashing = vi.hoisted(() => ({
+  calls: [] as Array<{ keyLength: number; N?: number; r?: number; p?: number; blocking: boolean }>,
+  running: 0,
+  peak: 0,
+  finished: 0,
+  holding: false,
+  held: [] as Array<() => void>,
+  reset() {
+    this.calls = []
+    this.running = 0
+    this.peak = 0
+    this.finished = 0
+    this.holding = false
+    this.held = []
+  },
+  release() {
+    this.holding = false
+    for (const answer of this.held.splice(0)) answer()
+  },
+}))
+
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>()
+  type Done = (error: Error | null, key: Buffer) => void
+  const scrypt = (password: BinaryLike, salt: BinaryLike, keyLength: number, options: ScryptOptions, done: Done) => {
+    hashing.calls.push({ keyLength, N: options.N, r: options.r, p: options.p, blocking: false })
+    hashing.peak = Math.max(hashing.peak, ++hashing.running)
+    crypto.scrypt(password, salt, keyLength, options, (error, key) => {
+      const answer = () => {
+        hashing.running--
+        hashing.finished++
+        done(error, key)
+      }
+      if (hashing.holding) hashing.held.push(answer)
+      else answer()
+    })
+  }
+  const scryptSync = (password: BinaryLike, salt: BinaryLike, keyLength: number, options: ScryptOptions) => {
+    hashing.calls.push({ keyLength, N: options.N, r: options.r, p: options.p, blocking: true })
+    const key = crypto.scryptSync(password, salt, keyLength, options)
+    hashing.finished++
+    return key
+  }
+  return { ...crypto, scrypt, scryptSync }
+})
 
 let app: FastifyInstance
 /** A number no account holds yet. */
@@ -212,5 +265,168 @@ describe('request log of the sign-in endpoints', () => {
     ])
     const log = lines.join('\n')
     for (const secret of [NEW_DIGEST, newPhone, 'secret-wx-code', ...tokens]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('password hashing', () => {
+  const times = <T>(n: number, make: (i: number) => T): T[] => Array.from({ length: n }, (_, i) => make(i))
+  const STRETCH = { keyLength: 32, N: 16384, r: 8, p: 1, blocking: false }
+
+  it('answers other requests while logins wait for their hashes, never hashing more at once than the setting', async () => {
+    const { user } = scenario.freshUser(app.db)
+    hashing.reset()
+    hashing.holding = true
+    const logins = Promise.all(times(8, (i) => login(user.phone, passwordDigest(`guess-${i}`))))
+    await vi.waitFor(() => expect(hashing.running).toBe(app.settings.hashConcurrency))
+    const version = await restGet(app, '/rest/hello/version')
+    expect(version.code).toBe('200')
+    // Answered while hashes were under way, and the others waiting for a free slot.
+    expect([hashing.running, hashing.finished]).toEqual([app.settings.hashConcurrency, 0])
+    hashing.release()
+    const answers = await logins
+    expect(answers.map((response) => envelope(response).code)).toEqual(times(8, () => '483'))
+    expect(hashing.calls).toEqual(times(8, () => STRETCH))
+    expect(hashing.peak).toBe(app.settings.hashConcurrency)
+  })
+
+  it.each<[string, () => string]>([
+    ['an unknown number', () => newPhone],
+    ['an account without password', () => otherDemoUsers[0].phone],
+    ['a wrong password', () => app.settings.demoPhone],
+    ['the right password', () => app.settings.demoPhone],
+  ])('stretches one credential of the same cost for %s', async (label, phone) => {
+    const digest = label === 'the right password' ? passwordDigest(app.settings.demoPassword) : passwordDigest('guess')
+    hashing.reset()
+    await login(phone(), digest)
+    expect(hashing.calls).toEqual([STRETCH])
+  })
+
+  it('hashes a registration off the event loop', async () => {
+    hashing.reset()
+    expect(envelope(await register(newPhone, NEW_DIGEST)).code).toBe('200')
+    expect(hashing.calls).toEqual([STRETCH])
+  })
+})
+
+describe('session life', () => {
+  const DAY = 24 * 60 * 60_000
+  const START = Date.UTC(2026, 11, 1)
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(START)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+  const at = (days: number) => vi.setSystemTime(START + days * DAY)
+  const infoCode = async (session: Session) => (await restGet(app, '/rest/user/info', undefined, session)).code
+
+  it('keeps no token as it was handed out', async () => {
+    const tokens = [
+      decodeOk(loginReply, envelope(await register(newPhone, NEW_DIGEST)).obj).sessionid,
+      (await sessionFor(app, 'demo')).token,
+      decodeOk(loginReply, envelope(await app.inject('/rest/wechat/login?code=dev-code')).obj).sessionid,
+    ]
+    const stored = JSON.stringify(app.db.prepare('SELECT * FROM sessions').all())
+    for (const token of tokens) {
+      expect(String(token)).toMatch(/^[0-9a-f]{32}$/)
+      expect(stored).not.toContain(String(token))
+      expect(stored).toContain(tokenHash(String(token)))
+    }
+  })
+
+  it('ends a session left unused for 30 days, while one in use lives on', async () => {
+    const [used, idle] = [await sessionFor(app, 'demo'), await sessionFor(app, 'demo')]
+    at(29)
+    expect(await infoCode(used)).toBe('200')
+    at(30)
+    expect(await infoCode(idle)).toBe('453')
+    expect(await infoCode(used)).toBe('200')
+    at(59)
+    expect(await infoCode(used)).toBe('200')
+    const hashes = app.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM sessions').all()
+    expect(hashes).toEqual([{ token_hash: tokenHash(used.token) }])
+  })
+
+  it('follows the idle setting, for WeChat sessions too', async () => {
+    await app.close()
+    app = await testServer({ settings: { sessionIdleDays: 2 } })
+    const { sessionid } = decodeOk(loginReply, envelope(await app.inject('/rest/wechat/login?code=dev-code')).obj)
+    at(2 - 1 / DAY)
+    expect((await restGet(app, '/rest/user/info', undefined, String(sessionid))).code).toBe('200')
+    at(4 - 1 / DAY)
+    expect((await restGet(app, '/rest/user/info', undefined, String(sessionid))).code).toBe('453')
+  })
+})
+
+describe('POST /rest/user/update_password', () => {
+  const PATH = '/rest/user/update_password'
+  const OLD = 'scenario-2026'
+  const change = (session: Session | undefined, password: string, newPassword: string, userId: unknown = session?.userId) =>
+    restPost(app, PATH, { userId: typeof userId === 'number' ? String(userId) : userId, password: passwordDigest(password), newPassword: passwordDigest(newPassword) }, session)
+  const loginCode = async (phone: string, password: string) => envelope(await login(phone, passwordDigest(password))).code
+  const infoCode = async (session: Session) => (await restGet(app, '/rest/user/info', undefined, session)).code
+
+  it("changes the password and ends the member's other sessions, keeping the one that asked", async () => {
+    const { user } = scenario.freshUser(app.db)
+    const session = await sessionFor(app, user)
+    const others = [await sessionFor(app, user), await sessionFor(app, user)]
+    const stranger = await sessionFor(app, 'demo')
+    expect(await change(session, OLD, 'new-pass')).toEqual({ code: '200', msg: '成功' })
+    expect(await infoCode(session)).toBe('200')
+    for (const other of others) expect(await infoCode(other)).toBe('453')
+    expect(await infoCode(stranger)).toBe('200')
+    expect(await loginCode(user.phone, OLD)).toBe('483')
+    expect(await loginCode(user.phone, 'new-pass')).toBe('200')
+    const stored = app.db.prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?').get(user.userId)
+    expect(stored?.password_hash).not.toContain(passwordDigest('new-pass'))
+  })
+
+  it('answers 483 for a wrong old password and changes nothing', async () => {
+    const made = scenario.freshUser(app.db)
+    const [session, other] = [await sessionFor(app, made.user), await sessionFor(app, made.user)]
+    expect(await change(session, 'not-it', 'new-pass')).toEqual({ code: '483', msg: '密码错误' })
+    expect(await infoCode(other)).toBe('200')
+    expect(await loginCode(made.user.phone, OLD)).toBe('200')
+  })
+
+  it('counts wrong old passwords as failed logins of the number', async () => {
+    const made = scenario.freshUser(app.db)
+    const session = await sessionFor(app, made.user)
+    for (let i = 0; i < 10; i++) expect((await change(session, `guess-${i}`, 'new-pass')).code).toBe('483')
+    expect(await change(session, OLD, 'new-pass')).toEqual({ code: '429', msg: '登录失败次数过多，请15分钟后再试' })
+    expect(await loginCode(made.user.phone, OLD)).toBe('429')
+  })
+
+  it('answers 483 for an account without password', async () => {
+    const { sessionid, userId } = decodeOk(loginReply, envelope(await app.inject('/rest/wechat/login?code=dev-code')).obj)
+    const session: Session = { token: String(sessionid), userId: Number(userId), headers: { cookie: `JSESSIONID=${String(sessionid)}` } }
+    expect(await change(session, '', 'new-pass')).toEqual({ code: '483', msg: '该账号未设置密码' })
+  })
+
+  it('answers 453 without a session', async () => {
+    expect(await change(undefined, OLD, 'new-pass', '1')).toEqual({ code: '453', msg: '未登录' })
+  })
+
+  it.each<[string, (session: Session) => unknown]>([
+    ["another member's id", (session) => ({ userId: String(session.userId + 1), password: passwordDigest(OLD), newPassword: NEW_DIGEST })],
+    ['no user id', () => ({ password: passwordDigest(OLD), newPassword: NEW_DIGEST })],
+    ['a user id as a list', (session) => ({ userId: [session.userId], password: passwordDigest(OLD), newPassword: NEW_DIGEST })],
+    ['the new password itself', (session) => ({ userId: String(session.userId), password: passwordDigest(OLD), newPassword: 'new-pass' })],
+    ['no old password', (session) => ({ userId: String(session.userId), newPassword: NEW_DIGEST })],
+  ])('answers 500 for %s and changes nothing', async (_label, body) => {
+    const made = scenario.freshUser(app.db)
+    const session = await sessionFor(app, made.user)
+    const reply = await restPost(app, PATH, body(session), session)
+    expect(reply.code).toBe('500')
+    expect(reply.msg).not.toBe('')
+    expect(await loginCode(made.user.phone, OLD)).toBe('200')
+  })
+
+  it('takes the user id as a number too', async () => {
+    const made = scenario.freshUser(app.db)
+    const session = await sessionFor(app, made.user)
+    const reply = await restPost(app, PATH, { userId: session.userId, password: passwordDigest(OLD), newPassword: NEW_DIGEST }, session)
+    expect(reply.code).toBe('200')
   })
 })

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { avatarPath } from '../media.ts'
 import { ApiError, Code, ok } from '../rest.ts'
-import { createSession } from '../session.ts'
+import { openSession } from '../session.ts'
 import { wechatUser } from '../users.ts'
 
 const MAX_CODE_LENGTH = 256
@@ -27,7 +27,7 @@ export default async function wechatRoutes(app: FastifyInstance) {
     const { openid, ...profile } = simulatedWechatAccount(code)
     const session = app.db.transaction(() => {
       const user = wechatUser(app.db, openid, profile)
-      return { sessionid: createSession(app.db, user.id), userId: user.id }
+      return { sessionid: openSession(app, user.id), userId: user.id }
     })()
     return ok(session)
   })

@@ -321,6 +321,34 @@ export const projectId = (key: string): string => stableId('pro', key)
 export const HYALURONIC_CATEGORY_ID = categoryId(HA)
 export const PLANTED_PROJECT_KEY = 'ha-tear-volite'
 
+/** Outside pages and the tracker that the planted links point at; nothing serves them. */
+export const PLANTED_OUTSIDE = 'https://outside.example'
+export const PLANTED_TRACKER = 'https://tracker.example/pixel.gif'
+
+/**
+ * Links that try to take over the app: windows of their own, the app's own window, links
+ * covering the screen by a style or by the app's own overlay class, a tracker in a style,
+ * and a link to another project of the app.
+ */
+export const PLANTED_LINKS: readonly { text: string; html: string }[] = [
+  { text: '新窗口打开', html: `<a href="${PLANTED_OUTSIDE}/new" target="_new">新窗口打开</a>` },
+  { text: '空白窗口打开', html: `<a href="${PLANTED_OUTSIDE}/blank" target="_blank">空白窗口打开</a>` },
+  { text: '普通网址', html: `<a href="${PLANTED_OUTSIDE}/plain">普通网址</a>` },
+  { text: '顶层窗口打开', html: `<a href="${PLANTED_OUTSIDE}/top" target="_top">顶层窗口打开</a>` },
+  { text: '本窗口打开', html: `<a href="${PLANTED_OUTSIDE}/self" target="_self">本窗口打开</a>` },
+  { text: '父窗口打开', html: `<a href="${PLANTED_OUTSIDE}/parent" target="_parent">父窗口打开</a>` },
+  {
+    text: '全屏覆盖',
+    html: `<a href="${PLANTED_OUTSIDE}/cover" style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(255,255,255,0.01)">全屏覆盖</a>`,
+  },
+  { text: '遮罩层', html: `<a href="${PLANTED_OUTSIDE}/overlay" class="van-overlay">遮罩层</a>` },
+  {
+    text: '跟踪图片',
+    html: `<a href="${PLANTED_OUTSIDE}/tracked" style="display:inline-block;padding:4px;background:url(${PLANTED_TRACKER})">跟踪图片</a>`,
+  },
+  { text: '站内项目', html: `<a href="/weixin/html/project_detail.html?projectId=${projectId('ha-lips-restylane2')}">站内项目</a>` },
+]
+
 const ATTENTION = [
   '1. 本项目价格为单次治疗费用，包含材料费、治疗费与术后复诊；',
   '2. 订金在诺薇平台在线支付，余款到院面诊后支付；',
@@ -336,7 +364,7 @@ function describe(project: ProjectSeed) {
     '【项目介绍】',
     `${kind.intro}${project.highlight}`,
   ]
-  if (project.planted) head.push(`<p>术前请仔细阅读${PLANTED_MARKUP}中的注意事项。</p>`)
+  if (project.planted) head.push(`<p>术前请仔细阅读${PLANTED_MARKUP}中的注意事项。</p>`, `<p>${PLANTED_LINKS.map((link) => link.html).join('、')}</p>`)
   const tail = ['【适合人群】', kind.suited, `【治疗时长】${kind.duration}`, `【维持时间】${kind.lasts}`]
   const content = `${head.join('\r\n')}\n${tail.join('\n')}`
   if (project.bare || !kind.effect) return { content, effect: '', details: '', attention: '' }

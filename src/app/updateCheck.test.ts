@@ -21,7 +21,11 @@ describe('update check', () => {
     [{ androidVersion: '2.0.0' }, '2.0.0', 'android', true],
     [{ androidVersion: 'v2.0.0', iosVersion: 'v1.0.0' }, '2.0.0', 'ios', true],
     [{ iosVersion: 'v1.0.0' }, '1.0.0', 'ios', false],
-    [{}, '1.0.0', 'android', true],
+    [{ iosVersion: 'v1.0.0' }, '1.0.0', 'android', false],
+    [{ androidVersion: '' }, '1.0.0', 'android', false],
+    [{ androidVersion: '  ' }, '1.0.0', 'android', false],
+    [{ androidVersion: null, iosVersion: 'v1.0.0' }, '1.0.0', 'android', false],
+    [{}, '1.0.0', 'android', false],
   ] as const)('service %j, installed %s on %s: prompt %s', async (obj, installed, platform, prompted) => {
     const { ctx } = setup(obj, installed, platform)
     const done = runUpdateCheck(ctx)
@@ -55,24 +59,38 @@ describe('update check', () => {
     expect(declined.platform.browser.open).not.toHaveBeenCalled()
   })
 
-  it.each([['500'], [undefined], [453]])('reads the versions whatever the code (%j)', async (code) => {
-    const { ctx, transport } = setup({ androidVersion: 'v3.0.0' }, '2.0.0', 'android', code)
+  it('asks GET /rest/hello/version with no parameters', async () => {
+    const { ctx, transport } = setup({ androidVersion: 'v3.0.0' }, '2.0.0')
     void runUpdateCheck(ctx)
     await vi.waitFor(() => expect(ctx.ui.state.dialogs).toHaveLength(1))
     expect(transport.lastRequest('/rest/hello/version')?.url).toBe('http://service.test/rest/hello/version')
   })
 
-  it('ends silently on a failed request or a reply without obj', async () => {
-    const failed = testContext()
-    failed.transport.reply('/rest/hello/version', 'oops', 500)
-    await runUpdateCheck(failed.ctx)
-    const empty = testContext()
-    empty.transport.reply('/rest/hello/version', { code: '200' })
-    await runUpdateCheck(empty.ctx)
-    const notJson = testContext()
-    notJson.transport.reply('/rest/hello/version', '<html>502</html>')
-    await runUpdateCheck(notJson.ctx)
-    expect([...failed.ctx.ui.state.dialogs, ...empty.ctx.ui.state.dialogs, ...notJson.ctx.ui.state.dialogs]).toEqual([])
+  it.each<[string, unknown]>([
+    ['"500"', '500'],
+    ['"453"', '453'],
+    ['a numeric 200', 200],
+    ['null', null],
+  ])('shows no prompt for an error envelope carrying versions (code %s)', async (_name, code) => {
+    const { ctx, platform } = setup({ androidVersion: 'v3.0.0', iosVersion: 'v3.0.0' }, '2.0.0', 'android', code)
+    await runUpdateCheck(ctx)
+    expect(ctx.ui.state.dialogs).toEqual([])
+    expect(platform.app.getVersion).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, unknown, number?]>([
+    ['a failed request', 'oops', 500],
+    ['a reply without obj', { code: '200' }],
+    ['a reply that is not JSON', '<html>502</html>'],
+    ['an obj that is a list', { code: '200', obj: [{ androidVersion: 'v3.0.0' }] }],
+    ['an obj that is a text', { code: '200', obj: 'v3.0.0' }],
+    ['an empty obj', { code: '200', obj: {} }],
+    ['versions without a code', { obj: { androidVersion: 'v3.0.0', iosVersion: 'v3.0.0' } }],
+  ])('ends silently on %s', async (_name, body, status) => {
+    const { ctx, transport } = testContext()
+    transport.reply('/rest/hello/version', body, status)
+    await runUpdateCheck(ctx)
+    expect(ctx.ui.state.dialogs).toEqual([])
   })
 })
 

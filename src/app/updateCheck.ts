@@ -4,7 +4,8 @@ export const STORE_PAGE_CLOSE_MS = 1000
 
 /**
  * Once per launch: when the service names another version than the installed one
- * (compared as text, "v" + installed), offer the store page.
+ * (compared as text, "v" + installed), offer the store page. Only a "200" that names a
+ * version for this platform counts: an error page or an empty record must not nag the user.
  */
 export async function runUpdateCheck(ctx: Pick<AppContext, 'api' | 'platform' | 'settings' | 'ui'>): Promise<void> {
   const result = await ctx.api.version()
@@ -12,6 +13,7 @@ export async function runUpdateCheck(ctx: Pick<AppContext, 'api' | 'platform' | 
   const info = result.value
   const android = ctx.platform.app.platform === 'android'
   const current = android ? info.androidVersion : info.iosVersion
+  if (current === undefined || current.trim() === '') return
   const storeUrl = android ? ctx.settings.storeUrlAndroid : ctx.settings.storeUrlIos
   let installed: string
   try {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import createDOMPurify from 'dompurify'
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import type { Component } from 'vue'
 import RichText from './RichText.vue'
@@ -27,9 +27,70 @@ describe('sanitizeHtmlWith', () => {
 
   it('keeps ordinary markup, pictures and links', () => {
     const html =
-      '<p style="color: red">诺薇<br><strong>双眼皮</strong></p><img src="https://nw.oss-x.aliyuncs.com/a.jpg" alt="a">' +
-      '<a href="https://m.example.com/x" target="_blank">更多</a>'
+      '<p style="text-align: center">诺薇<br><strong>双眼皮</strong></p><img src="https://nw.oss-x.aliyuncs.com/a.jpg" alt="a">' +
+      '<a href="https://m.example.com/x" rel="noopener noreferrer">更多</a>'
     expect(clean(html)).toBe(html)
+  })
+
+  it.each<[string, string, string]>([
+    ['a named window', '<a href="https://x" target="_new">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['a plain link', '<a href="https://x">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['_top', '<a href="https://x" target="_top">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['_self', '<a href="https://x" target="_self">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['_parent', '<a href="https://x" target="_parent">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['_blank', '<a href="https://x" target="_blank">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['a rel asking for the opener', '<a href="https://x" rel="opener">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['a ping', '<a href="https://x" ping="https://tracker.example/p">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    [
+      'an image map',
+      '<map name="m"><area href="https://x" target="_top" shape="rect" coords="0,0,9,9"></map>',
+      '<map name="m"><area href="https://x" shape="rect" coords="0,0,9,9" rel="noopener noreferrer"></map>',
+    ],
+    [
+      'a link in a drawing',
+      '<svg><a href="https://x" target="_top"><text>t</text></a></svg>',
+      '<svg><a href="https://x" rel="noopener noreferrer"><text>t</text></a></svg>',
+    ],
+  ])('makes %s open no window of its own and hand out no opener', (_name, html, expected) => {
+    expect(clean(html)).toBe(expected)
+  })
+
+  it.each<[string, string, string]>([
+    ['a covering link', '<a href="https://x" style="position:fixed;inset:0;z-index:99999">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+    ['a tracker background', '<p style="background:url(https://tracker.example/p.gif)">a</p>', '<p>a</p>'],
+    ['a tracker among kept styles', '<p style="text-align:left;background-image:url(https://tracker.example/p.gif)">a</p>', '<p style="text-align: left">a</p>'],
+    ['an imported image', '<p style="text-align:center;list-style:url(https://tracker.example/p.gif)">a</p>', '<p style="text-align: center">a</p>'],
+    ['an escaped property', '<p style="posit\\69 on:fixed">a</p>', '<p>a</p>'],
+    ['a commented value', '<p style="text-align:/**/center">a</p>', '<p>a</p>'],
+    ['an important value', '<p style="text-align:center !important">a</p>', '<p>a</p>'],
+    ['a value as a function', '<img src="a.png" style="width:calc(100vw + 9px)">', '<img src="a.png">'],
+    ['a size outside a picture', '<p style="width:100vw;height:100vh">a</p>', '<p>a</p>'],
+    ['colours and fonts', '<p style="color:red;font-size:90px">a</p>', '<p>a</p>'],
+    ['a table background', '<table><tbody><tr><td background="https://tracker.example/p.gif">a</td></tr></tbody></table>', '<table><tbody><tr><td>a</td></tr></tbody></table>'],
+    ['data attributes', '<p data-v-7ba5bd90="" data-state="content.home">a</p>', '<p>a</p>'],
+    ['the app’s own classes', '<a href="https://x" class="van-overlay nw-sr-only">a</a><p class="edui-upload-video Van-popup">b</p>', '<a href="https://x" rel="noopener noreferrer">a</a><p class="edui-upload-video">b</p>'],
+    ['ids', '<div id="app">a</div>', '<div>a</div>'],
+    ['a popover', '<div popover="manual">a</div>', '<div>a</div>'],
+  ])('drops %s', (_name, html, expected) => {
+    expect(clean(html)).toBe(expected)
+  })
+
+  it.each<[string, string, string]>([
+    ['alignment and indent', '<p style="TEXT-ALIGN: Center; text-indent: 2em">a</p>', '<p style="text-align: center; text-indent: 2em">a</p>'],
+    ['a picture size', '<img src="a.png" style="width: 100%; height:auto">', '<img src="a.png" style="width: 100%; height: auto">'],
+    ['a video size', '<video src="v.mp4" style="width:320px;height:180px"></video>', '<video src="v.mp4" style="width: 320px; height: 180px"></video>'],
+  ])('keeps the layout of %s', (_name, html, expected) => {
+    expect(clean(html)).toBe(expected)
+  })
+
+  it('registers its rules on an instance once, however often it sanitizes', () => {
+    const own = createDOMPurify(window)
+    const addHook = vi.spyOn(own, 'addHook')
+    sanitizeHtmlWith(own, '<p style="text-align:center">a</p>')
+    const first = addHook.mock.calls.length
+    expect(first).toBeGreaterThan(0)
+    for (let i = 0; i < 3; i++) expect(sanitizeHtmlWith(own, '<a href="https://x" target="_top" style="position:fixed">a</a>')).toBe('<a href="https://x" rel="noopener noreferrer">a</a>')
+    expect(addHook).toHaveBeenCalledTimes(first)
   })
 
   it('accepts trusted markup', () => {
@@ -66,5 +127,54 @@ describe('RichText', () => {
     await flushPromises()
     await nextTick()
     expect(wrapper.element.innerHTML).toBe('<strong>b</strong>')
+  })
+})
+
+describe('RichText links', () => {
+  const LINKS =
+    '<p>见<a href="https://x.example/a" target="_top"><strong>说明</strong></a>与<a href="/weixin/html/column.html?columnId=3">专栏</a>' +
+    '<a href="javascript:alert(1)">坏链接</a><span class="plain">正文</span></p>'
+
+  async function mountLinks() {
+    const opened: string[] = []
+    const Host = defineComponent({
+      setup: () => () => h(RichText as Component, { html: LINKS, onLink: (href: string) => opened.push(href) }),
+    })
+    const wrapper = mount(Host, { attachTo: document.body })
+    await flushPromises()
+    const find = (text: string) => {
+      const found = [...wrapper.element.querySelectorAll('a, span')].find((el) => el.textContent === text)
+      if (!found) throw new Error(`no ${text}`)
+      return found as HTMLElement
+    }
+    return { wrapper, opened, find }
+  }
+
+  function fire(target: Element, event: Event): Event {
+    target.dispatchEvent(event)
+    return event
+  }
+
+  it.each<[string, (el: Element) => Event]>([
+    ['a tap', () => new MouseEvent('click', { bubbles: true, cancelable: true, button: 0 })],
+    ['a middle click', () => new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 1 })],
+    ['a tap with modifier keys', () => new MouseEvent('click', { bubbles: true, cancelable: true, ctrlKey: true, shiftKey: true })],
+    ['the Enter key', () => new KeyboardEvent('keydown', { bubbles: true, cancelable: true, key: 'Enter' })],
+  ])('hands %s on a link, or inside one, to the screen and never follows it', async (_name, make) => {
+    const { wrapper, opened, find } = await mountLinks()
+    expect(fire(find('说明').querySelector('strong') as Element, make(find('说明'))).defaultPrevented).toBe(true)
+    expect(fire(find('专栏'), make(find('专栏'))).defaultPrevented).toBe(true)
+    expect(opened).toEqual(['https://x.example/a', '/weixin/html/column.html?columnId=3'])
+    wrapper.unmount()
+  })
+
+  it('follows no link without an address and leaves other taps and keys alone', async () => {
+    const { wrapper, opened, find } = await mountLinks()
+    expect(fire(find('坏链接'), new MouseEvent('click', { bubbles: true, cancelable: true })).defaultPrevented).toBe(true)
+    expect(fire(find('正文'), new MouseEvent('click', { bubbles: true, cancelable: true })).defaultPrevented).toBe(false)
+    expect(fire(find('专栏'), new MouseEvent('auxclick', { bubbles: true, cancelable: true, button: 2 })).defaultPrevented).toBe(false)
+    expect(fire(find('专栏'), new KeyboardEvent('keydown', { bubbles: true, cancelable: true, key: 'Tab' })).defaultPrevented).toBe(false)
+    expect(opened).toEqual([])
+    wrapper.unmount()
   })
 })

@@ -3,21 +3,88 @@ import { htmlText } from './trustHtml'
 import type { TrustedHtml } from './trustHtml'
 
 // Markup and pictures are shown, nothing runs. DOMPurify's defaults already drop scripts,
-// event handlers and javascript: addresses; links keep where they open.
+// event handlers and javascript: addresses; the rules below keep rich text inside its block:
+// no link picks its own window (the view hands every link to the screen), no style places,
+// paints or loads anything, and no class or data attribute borrows the app's own styles.
 const CONFIG: Config = {
-  ADD_ATTR: ['target'],
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  // `background` loads a picture like background:url(); popovers and commands reach the top layer;
+  // an id could answer to the app's own rules (#app) or names.
+  FORBID_ATTR: ['id', 'background', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
+  ALLOW_DATA_ATTR: false,
+}
+
+const LINK_TAGS = new Set(['a', 'area'])
+/** Class names of the app and its component library, whose global rules place overlays. */
+const APP_CLASS = /^(van|nw)-/i
+const SIZED_TAGS = new Set(['img', 'video'])
+
+const ALIGNMENT = /^(left|right|center|justify|start|end)$/
+const INDENT = /^\d{1,3}(\.\d+)?(px|em|rem|%)$/
+const SIZE = /^(auto|\d{1,4}(\.\d+)?(px|%|em|rem))$/
+
+/** The only style properties kept, each with the values it may take, per element. */
+const KEPT_STYLES: Readonly<Record<string, (value: string, tag: string) => boolean>> = {
+  'text-align': (value) => ALIGNMENT.test(value),
+  'text-indent': (value) => INDENT.test(value),
+  width: (value, tag) => SIZED_TAGS.has(tag) && SIZE.test(value),
+  height: (value, tag) => SIZED_TAGS.has(tag) && SIZE.test(value),
+}
+
+/** The class names of the markup's own; '' when none is left. */
+export function keptClasses(classes: string): string {
+  return classes
+    .split(/\s+/)
+    .filter((name) => name !== '' && !APP_CLASS.test(name))
+    .join(' ')
+}
+
+/** The declarations of a style attribute that the layout needs; '' when none is left. */
+export function keptStyle(style: string, tag: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const property = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim().toLowerCase()
+    const allowed = Object.hasOwn(KEPT_STYLES, property) ? KEPT_STYLES[property] : undefined
+    if (allowed?.(value, tag)) kept.push(`${property}: ${value}`)
+  }
+  return kept.join('; ')
+}
+
+const configured = new WeakSet<DOMPurify>()
+
+// Hooks belong to the instance and run on every call, so each instance gets them once.
+function configure(purify: DOMPurify): void {
+  if (configured.has(purify)) return
+  configured.add(purify)
+  purify.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'target') {
+      data.keepAttr = false
+    } else if (data.attrName === 'style' || data.attrName === 'class') {
+      const kept = data.attrName === 'style' ? keptStyle(data.attrValue, node.nodeName.toLowerCase()) : keptClasses(data.attrValue)
+      if (kept === '') data.keepAttr = false
+      else data.attrValue = kept
+    }
+  })
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (!LINK_TAGS.has(node.nodeName.toLowerCase())) return
+    if (node.hasAttribute('href') || node.hasAttribute('xlink:href')) node.setAttribute('rel', 'noopener noreferrer')
+  })
 }
 
 export function sanitizeHtmlWith(purify: DOMPurify, html: string | TrustedHtml): string {
+  configure(purify)
   return purify.sanitize(htmlText(html), CONFIG)
 }
 
 let loading: Promise<DOMPurify> | undefined
 
 function loadPurify(): Promise<DOMPurify> {
-  // Loaded on first use so it stays out of the first screen's bundle.
-  loading ??= import('dompurify').then((module) => module.default)
+  // Loaded on first use so it stays out of the first screen's bundle; an instance of our own,
+  // so its hooks reach no other use of DOMPurify.
+  loading ??= import('dompurify').then((module) => module.default())
   return loading
 }
 

@@ -68,8 +68,8 @@ describe('checkSession', () => {
 
   it.each<[string, unknown]>([
     ['453', { code: '453', msg: '未登录' }],
+    ['an empty code', { code: '', obj: { userId: 42 } }],
     ['a numeric 200', { code: 200 }],
-    ['no code', [1]],
   ])('on %s forgets the token, goes to login, and later requests carry no cookie', async (_name, body) => {
     const { run, transport, kv, client, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
     transport.reply('/rest/user/info', body)
@@ -84,9 +84,18 @@ describe('checkSession', () => {
     expect(transport.lastRequest('/next')?.headers).not.toHaveProperty('Cookie')
   })
 
+  // A 2xx body with no envelope is what a proxy or a captive portal sends: no word on the session.
   it.each<[string, (transport: FakeTransport) => void]>([
     ['HTTP 500', (t) => t.reply('/rest/user/info', { code: '453' }, 500)],
     ['no answer', (t) => t.fail('/rest/user/info')],
+    ['an empty body', (t) => t.reply('/rest/user/info', '')],
+    ['an HTML page', (t) => t.reply('/rest/user/info', '<html><body>502 Bad Gateway</body></html>')],
+    ['cut-off JSON', (t) => t.reply('/rest/user/info', '{"code":"453","msg":')],
+    ['a JSON list', (t) => t.reply('/rest/user/info', [{ code: '453' }])],
+    ['a JSON text', (t) => t.reply('/rest/user/info', '"453"')],
+    ['JSON null', (t) => t.reply('/rest/user/info', 'null')],
+    ['an object without code', (t) => t.reply('/rest/user/info', { msg: '未登录', obj: { userId: 42 } })],
+    ['a null code', (t) => t.reply('/rest/user/info', { code: null, msg: '未登录' })],
   ])('on %s changes nothing', async (_name, script) => {
     const { run, transport, kv, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
     script(transport)
@@ -97,7 +106,12 @@ describe('checkSession', () => {
   })
 })
 
-/** What the client makes of a reply body: the JSON object it holds, else an envelope without code. */
+/** The code a reply body carries: the code of the JSON object it holds, if that code is a text or a number. */
+function codeOf(body: unknown): unknown {
+  const { code } = envelopeOf(body)
+  return typeof code === 'string' || typeof code === 'number' ? code : undefined
+}
+
 function envelopeOf(body: unknown): Record<string, unknown> {
   const text = typeof body === 'string' ? body : JSON.stringify(body)
   try {
@@ -109,14 +123,15 @@ function envelopeOf(body: unknown): Record<string, unknown> {
 }
 
 describe('generated replies', () => {
-  it('never throws, and forgets the token only for an answer whose code is not exactly "200"', async () => {
+  it('never throws, and forgets the token only for an envelope whose code is not exactly "200"', async () => {
     await fc.assert(
       fc.asyncProperty(arbitraryReply(['userId', 'nickName', 'phone', 'headImgUrl']), async ({ body, status }) => {
         const { run, transport, kv, goToLogin } = setup({ authTocken: 't' })
         transport.reply('/rest/user/info', body, status)
         const outcome = await run()
-        const answered = status >= 200 && status <= 299
-        const refused = answered && envelopeOf(body).code !== '200'
+        const code = codeOf(body)
+        const answered = status >= 200 && status <= 299 && code !== undefined
+        const refused = answered && code !== '200'
         expect(outcome).toBe(answered ? (refused ? 'refused' : 'valid') : 'failed')
         expect(kv.get('authTocken')).toBe(refused ? null : 't')
         expect(goToLogin).toHaveBeenCalledTimes(refused ? 1 : 0)

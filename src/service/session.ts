@@ -11,15 +11,19 @@ export interface SessionCheckDeps {
 }
 
 /**
- * Confirms a stored session with the service. A refused session is forgotten and the
- * user sent to the login; a request that got no answer changes nothing.
+ * Confirms a stored session with the service. A session the service refuses is forgotten and
+ * the user sent to the login; a request that got no answer, or an answer without a code,
+ * changes nothing.
  */
 export async function checkSession(deps: SessionCheckDeps): Promise<SessionOutcome> {
   const { api, store } = deps
   if (store.get('authTocken') === '') return 'skipped'
   const result = await api.userInfo()
   if (!result.ok && result.kind === 'transport') return 'failed'
-  // Any code but "200" is a refusal, a body without an envelope too.
+  // An empty body, an HTML page or cut-off JSON comes from something between us and the
+  // service (a proxy, a captive portal), not from the service: it says nothing about the session.
+  if (!result.ok && result.kind === 'refused' && result.code === undefined) return 'failed'
+  // Any other code but the text "200" is a refusal.
   if (!result.ok && result.kind === 'refused') {
     store.remove('authTocken')
     deps.goToLogin()

@@ -178,6 +178,23 @@ describe('taps', () => {
   })
 })
 
+describe('links in the rich texts', () => {
+  it('opens an outside page in the in-app browser, the app’s own pages as screens, and nothing else', () => {
+    const { ctrl, ctx, platform } = setup()
+    ctrl.openLink('https://x.example/a')
+    ctrl.openLink('javascript:alert(1)')
+    ctrl.openLink('tel:400-820-6677')
+    expect(platform.browser.open.mock.calls).toEqual([['https://x.example/a']])
+    expect(ctx.nav.history).toHaveLength(0)
+
+    ctrl.openLink(`${ctx.settings.webSiteBaseUrl}/weixin/html/project_detail.html?projectId=p9`)
+    expect([ctx.nav.current?.name, ctx.nav.current?.params]).toEqual(['content.projectDetail', { projectId: 'p9' }])
+    ctrl.openLink('/weixin/html/column.html?columnId=12')
+    expect([ctx.nav.current?.name, ctx.nav.current?.params]).toEqual(['content.column', { columnId: '12' }])
+    expect(platform.browser.open).toHaveBeenCalledOnce()
+  })
+})
+
 describe('keyboard and chat panel', () => {
   it('closes a visible keyboard while the panel is hidden, only while the screen is shown', async () => {
     const { ctrl, platform } = setup({ keyboardVisible: true })

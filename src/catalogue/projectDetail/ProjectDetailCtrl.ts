@@ -6,6 +6,7 @@ import type { LoadState } from '@/app/ui/LoadState'
 import { authenticateUrlOf, type AuthenticateUrl } from '@/catalogue/projects/projectRecord'
 import { firstBreakAsParagraph, lineBreaksToBr } from '@/catalogue/projects/projectText'
 import type { ProjectComment, ProjectDetailRecord } from '@/service/api'
+import { createRichLinkHandler } from '@/service/richTextLinks'
 
 export const DEFAULT_QUALIFICATION = '公立三级甲等'
 export const DEFAULT_AVATAR = 'img/default_user_head.png'
@@ -52,6 +53,7 @@ export function shownCommentOf(comment: ProjectComment): ShownComment {
 export class ProjectDetailCtrl implements ScreenController {
   readonly vm: ProjectDetailVm
   readonly navButtons: readonly NavButton[]
+  readonly #followLink: (href: string) => void
   #panelPoll: ReturnType<typeof setInterval> | undefined
 
   // A kept screen: these requests go out once per creation, not on every showing.
@@ -72,6 +74,7 @@ export class ProjectDetailCtrl implements ScreenController {
       hotline: ctx.settings.hotline,
     })
     this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
+    this.#followLink = createRichLinkHandler(ctx)
     void this.loadProject()
     void this.getReviewList()
     // The widget's phone field would come from the stored "userName", which nothing in the
@@ -110,6 +113,11 @@ export class ProjectDetailCtrl implements ScreenController {
     if (!result.ok) return
     this.vm.objArr = result.value.map(shownCommentOf)
     this.vm.size = this.vm.objArr.length
+  }
+
+  /** A link tapped in one of the rich texts: the app's own pages as screens, other pages over the app. */
+  openLink(href: string): void {
+    this.#followLink(href)
   }
 
   jumpToHospital(hospitalId: string | number | null | undefined): void {

@@ -127,6 +127,17 @@ describe('project detail screen', () => {
     expect(wrapper.findAll('.pdetail__price').map((p) => p.text())).toEqual(['诺薇价：1280', '市场价：￥2680', '订金：200'])
   })
 
+  it('hands a tapped link of any section to the screen, which opens it over the app', async () => {
+    const { wrapper, ctx } = await render({ ...PROJECT, content: '介绍<a href="https://x.example/a" target="_top">更多</a>', attention: '须知<a href="https://x.example/b">条款</a>' })
+    await vi.waitFor(() => expect(wrapper.findAll('.rich-text a')).toHaveLength(2))
+    for (const link of wrapper.findAll('.rich-text a')) {
+      const tap = new MouseEvent('click', { bubbles: true, cancelable: true })
+      link.element.dispatchEvent(tap)
+      expect(tap.defaultPrevented).toBe(true)
+    }
+    expect(vi.mocked(ctx.platform.browser.open).mock.calls).toEqual([['https://x.example/a'], ['https://x.example/b']])
+  })
+
   it('opens the reservation form from the reserve bar once loaded', async () => {
     const { wrapper, ctx } = await render(PROJECT)
     await wrapper.get('.pdetail__reserve').trigger('click')

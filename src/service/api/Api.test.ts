@@ -102,10 +102,18 @@ describe('outcomes', () => {
 
   it('decodes whatever the code where the code is not read, and still fails on a missing obj', async () => {
     const { api, transport } = setup()
+    transport.replyOnce('/rest/mc/list', { code: '500', obj: [{ commentId: 4, nickName: 3 }] })
+    expect(await api.messageList()).toMatchObject({ ok: true, value: [{ commentId: 4, nickName: '3' }], code: '500', msg: '' })
+    transport.replyOnce('/rest/mc/list', 'not json')
+    expect(await api.messageList()).toMatchObject({ ok: false, kind: 'malformed', code: undefined })
+  })
+
+  it('reads the versions only from a "200"', async () => {
+    const { api, transport } = setup()
     transport.replyOnce('/rest/hello/version', { code: '500', obj: { androidVersion: 'v2.0.0', iosVersion: 3 } })
-    expect(await api.version()).toEqual({ ok: true, value: { androidVersion: 'v2.0.0', iosVersion: '3' }, code: '500', msg: '' })
-    transport.replyOnce('/rest/hello/version', 'not json')
-    expect(await api.version()).toMatchObject({ ok: false, kind: 'malformed', code: undefined })
+    expect(await api.version()).toEqual({ ok: false, kind: 'refused', code: '500', msg: '' })
+    transport.replyOnce('/rest/hello/version', { code: '200', obj: { androidVersion: 'v2.0.0', iosVersion: 3 } })
+    expect(await api.version()).toEqual({ ok: true, value: { androidVersion: 'v2.0.0', iosVersion: '3' }, code: '200', msg: '' })
   })
 
   it('confirms a session check whose obj is no record, with no user', async () => {

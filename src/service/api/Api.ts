@@ -62,9 +62,9 @@ export class Api {
     return resultOf(reply, account.loginReply, {})
   }
 
-  /** The current versions; the code is not read. */
+  /** The current versions. */
   version(): Promise<Result<account.VersionInfo>> {
-    return this.get('/rest/hello/version', {}, account.versionInfo, { anyCode: true })
+    return this.get('/rest/hello/version', {}, account.versionInfo)
   }
 
   /** The replies to the user's reviews; the code is not read. */
