@@ -49,18 +49,18 @@ describe('/rest/ envelope', () => {
     ['an empty string', '', /JSON/],
     ['a JSON array', '[1]', /对象/],
     ['JSON null', 'null', /对象/],
-  ])('answers %s in reqStr with code 500, not a crash', async (_label, reqStr, msg) => {
+  ])('answers %s in reqStr with code 400, not a crash', async (_label, reqStr, msg) => {
     const response = await app.inject({ url: '/rest/test/echo', query: { reqStr } })
     expect(response.statusCode).toBe(200)
     const body = envelope(response)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(body.msg).toMatch(msg)
     expect(body).not.toHaveProperty('obj')
   })
 
   it('rejects a repeated reqStr', async () => {
     const response = await app.inject('/rest/test/echo?reqStr=%7B%7D&reqStr=%7B%7D')
-    expect(envelope(response).code).toBe('500')
+    expect(envelope(response).code).toBe('400')
   })
 
   const tooLarge = `reqStr=${'a'.repeat(1024 * 1024)}`

@@ -8,7 +8,7 @@ function member(fields: Fields, name: string): unknown {
 }
 
 function invalid(name: string): never {
-  throw new ApiError(Code.error, `请求参数 ${name} 格式错误`)
+  throw new ApiError(Code.badRequest, `请求参数 ${name} 格式错误`)
 }
 
 const INTEGER_TEXT = /^-?\d{1,9}$/

@@ -79,15 +79,15 @@ function field(source: unknown, name: string): unknown {
 export function readReqStr<T extends object = Record<string, unknown>>(request: FastifyRequest): T {
   const raw = field(request.body, 'reqStr') ?? field(request.query, 'reqStr')
   if (raw === undefined) return {} as T
-  if (typeof raw !== 'string') throw new ApiError(Code.error, '请求参数 reqStr 格式错误')
+  if (typeof raw !== 'string') throw new ApiError(Code.badRequest, '请求参数 reqStr 格式错误')
   let value: unknown
   try {
     value = JSON.parse(raw)
   } catch {
-    throw new ApiError(Code.error, '请求参数 reqStr 不是有效的 JSON')
+    throw new ApiError(Code.badRequest, '请求参数 reqStr 不是有效的 JSON')
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(Code.error, '请求参数 reqStr 必须是 JSON 对象')
+    throw new ApiError(Code.badRequest, '请求参数 reqStr 必须是 JSON 对象')
   }
   return value as T
 }

@@ -91,9 +91,9 @@ describe('GET /rest/category/list', () => {
     ['a parent id as a number', { parentCategoryId: 12 }],
     ['broken JSON', '{"level":'],
     ['a JSON array', '[0]'],
-  ])('answers 500 for %s', async (_label, reqStr) => {
+  ])('answers 400 for %s', async (_label, reqStr) => {
     const body = await list(reqStr)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(body).not.toHaveProperty('obj')
   })
 })

@@ -23,7 +23,7 @@ export default async function categoryRoutes(app: FastifyInstance) {
         .prepare<[number], CategoryRow>('SELECT id, name FROM categories WHERE level = ? ORDER BY position')
         .all(level)
     } else {
-      throw new ApiError(Code.error, '请求参数缺少 level 或 parentCategoryId')
+      throw new ApiError(Code.badRequest, '请求参数缺少 level 或 parentCategoryId')
     }
     return ok(rows.map((row) => ({ categoryId: row.id, name: row.name })))
   })

@@ -82,9 +82,9 @@ describe('GET /rest/special_column/list', () => {
     ['a type as a word', { type: 'science' }],
     ['isValid as a word', { type: 1, isValid: 'yes' }],
     ['broken JSON', '{"type":'],
-  ])('answers 500 for %s', async (_label, reqStr) => {
+  ])('answers 400 for %s', async (_label, reqStr) => {
     const body = await restGet(app, '/rest/special_column/list', reqStr)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(body).not.toHaveProperty('obj')
   })
 })

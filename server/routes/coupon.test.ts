@@ -54,7 +54,7 @@ describe('GET /rest/user/coupon_list', () => {
 
   it.each([
     ['no session', {}, false, '453'],
-    ['malformed reqStr', '{', true, '500'],
+    ['malformed reqStr', '{', true, '400'],
   ])('refuses %s', async (_label, reqStr, signedIn, code) => {
     const caller = signedIn ? (await given(app, 'userWithCoupons')).session : undefined
     const body = await restGet(app, '/rest/user/coupon_list', reqStr, caller)
@@ -107,7 +107,7 @@ describe('GET /rest/user/get_best_coupon', () => {
   it.each([
     ['no session', { projectId: projectId('thermage-face') }, false, '453'],
     ['an unknown project', { projectId: 'pro-nothing' }, true, '404'],
-    ['no project', {}, true, '500'],
+    ['no project', {}, true, '400'],
   ])('refuses %s', async (_label, reqStr, signedIn, code) => {
     const caller = signedIn ? (await given(app, 'userWithCoupons')).session : undefined
     const body = await restGet(app, '/rest/user/get_best_coupon', reqStr, caller)

@@ -133,9 +133,9 @@ describe('GET /rest/link/list', () => {
     ['start 0', { type: 2, start: 0, size: 6 }],
     ['a negative size', { type: 2, start: 1, size: -1 }],
     ['broken JSON', '{"type":1'],
-  ])('answers 500 for %s', async (_label, reqStr) => {
+  ])('answers 400 for %s', async (_label, reqStr) => {
     const body = await restGet(app, '/rest/link/list', reqStr)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(body).not.toHaveProperty('obj')
   })
 })
@@ -170,7 +170,7 @@ describe('GET /rest/preferential/list', () => {
     }
   })
 
-  it('answers 500 for a malformed reqStr', async () => {
-    expect((await restGet(app, '/rest/preferential/list', 'not json')).code).toBe('500')
+  it('answers 400 for a malformed reqStr', async () => {
+    expect((await restGet(app, '/rest/preferential/list', 'not json')).code).toBe('400')
   })
 })

@@ -108,10 +108,10 @@ describe('GET /rest/mc/markRead', () => {
     ['a comment id as a word', () => ({ commentId: 'abc' })],
     ['a comment id as a list', (replies) => ({ commentId: [replies.earlier.commentId] })],
     ['broken JSON', () => '{"commentId":'],
-  ])('answers 500 for %s and marks nothing', async (_label, reqStr) => {
+  ])('answers 400 for %s and marks nothing', async (_label, reqStr) => {
     const reader = await given(app, 'userWithReplies')
     const body = await markRead(reqStr(reader.replies), reader.session)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(await commentIds(reader.session)).toHaveLength(3)
   })
 })

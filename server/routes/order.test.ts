@@ -279,7 +279,7 @@ describe('orders of a member', () => {
       ['an order with an appointment', (mine) => mine.reserved.orderId, 'owner', '409'],
       ['a cancelled order', (mine) => mine.cancelled.orderId, 'owner', '409'],
       ['no session', (mine) => mine.unpaid.orderId, 'none', '453'],
-      ['no order id', () => undefined, 'owner', '500'],
+      ['no order id', () => undefined, 'owner', '400'],
     ])('refuses %s and prepares nothing', async (_label, orderOf, who, code) => {
       const payments = count('payments')
       const body = await pay(orderOf(ownOrders()), who === 'owner' ? owner.session : '')
@@ -296,7 +296,7 @@ describe('orders of a member', () => {
     })
 
     it('answers malformed reqStr with a failure code', async () => {
-      expect((await restGet(app, '/rest/order/pay', 'orderId=1', owner.session)).code).toBe('500')
+      expect((await restGet(app, '/rest/order/pay', 'orderId=1', owner.session)).code).toBe('400')
     })
   })
 
@@ -345,8 +345,8 @@ describe('orders of a member', () => {
 
     it.each([
       ['no session', false, { orderBy: 'submitTime' }, '453'],
-      ['another order', true, { orderBy: 'price' }, '500'],
-      ['malformed reqStr', true, '{"orderBy"', '500'],
+      ['another order', true, { orderBy: 'price' }, '400'],
+      ['malformed reqStr', true, '{"orderBy"', '400'],
     ])('refuses %s', async (_label, signedIn, reqStr, code) => {
       const body = await list(signedIn ? owner.session : undefined, reqStr)
       expect(body.code).toBe(code)
@@ -407,8 +407,8 @@ describe('orders of a member', () => {
       ["another user's order", () => other.orders.unpaid.orderId, 'owner', '404'],
       ['an unknown order', () => UNKNOWN_ORDER, 'owner', '404'],
       ['no session', (mine) => mine.unpaid.orderId, 'none', '453'],
-      ['no order id', () => undefined, 'owner', '500'],
-      ['an order id of the wrong type', () => ({ id: 1 }), 'owner', '500'],
+      ['no order id', () => undefined, 'owner', '400'],
+      ['an order id of the wrong type', () => ({ id: 1 }), 'owner', '400'],
     ])('refuses %s', async (_label, orderOf, who, code) => {
       const body = await detail(orderOf(ownOrders()), who === 'owner' ? owner.session : '')
       expect(body.code).toBe(code)
@@ -416,7 +416,7 @@ describe('orders of a member', () => {
     })
 
     it('answers malformed reqStr with a failure code', async () => {
-      expect((await restGet(app, '/rest/order/detail', '{orderId}', owner.session)).code).toBe('500')
+      expect((await restGet(app, '/rest/order/detail', '{orderId}', owner.session)).code).toBe('400')
     })
   })
 })

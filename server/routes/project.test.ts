@@ -218,9 +218,9 @@ describe('GET /rest/project/list', () => {
     ['a name as a list', { name: ['玻尿酸'] }],
     ['broken JSON', '{"page":1'],
     ['JSON null', 'null'],
-  ])('answers 500 for %s', async (_label, reqStr) => {
+  ])('answers 400 for %s', async (_label, reqStr) => {
     const body = await list(reqStr)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(body).not.toHaveProperty('obj')
   })
 })
@@ -278,9 +278,9 @@ describe('GET /rest/project/one', () => {
 
   it.each([
     ['an unknown id', { projectId: 'pro-unknown' }, '404'],
-    ['no id', {}, '500'],
-    ['an id as a number', { projectId: 3 }, '500'],
-    ['broken JSON', '{', '500'],
+    ['no id', {}, '400'],
+    ['an id as a number', { projectId: 3 }, '400'],
+    ['broken JSON', '{', '400'],
   ])('answers %s with %s', async (_label, reqStr, code) => {
     const body = await restGet(app, '/rest/project/one', reqStr)
     expect(body.code).toBe(code)
@@ -332,7 +332,7 @@ describe('GET /rest/project_comment/list', () => {
 
   it.each([
     ['an unknown project', { projectId: 'pro-unknown' }, '404'],
-    ['no project', {}, '500'],
+    ['no project', {}, '400'],
   ])('answers %s with %s', async (_label, reqStr, code) => {
     expect((await reviews(reqStr)).code).toBe(code)
   })

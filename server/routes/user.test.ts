@@ -228,19 +228,19 @@ describe.each(['/rest/user/register', '/rest/user/login'])('malformed requests t
     ['a phone with a space', (phone) => reqStr({ userName: ` ${phone}`, password: NEW_DIGEST })],
     ['a phone as a number', (phone) => reqStr({ userName: Number(phone), password: NEW_DIGEST })],
     ['a digest as an array', (phone) => reqStr({ userName: phone, password: [NEW_DIGEST] })],
-  ])('answers %s with code 500 and creates nothing', async (_label, payload) => {
+  ])('answers %s with code 400 and creates nothing', async (_label, payload) => {
     const users = app.db.prepare('SELECT COUNT(*) AS n FROM users').get()
     const response = await post(url, payload(newPhone))
     expect(response.statusCode).toBe(200)
     const body = envelope(response)
-    expect(body.code).toBe('500')
+    expect(body.code).toBe('400')
     expect(body).not.toHaveProperty('obj')
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
   })
 
   it('names the problem for a well-formed request with bad fields', async () => {
     expect(envelope(await post(url, reqStr({ userName: newPhone.slice(0, 10), password: NEW_DIGEST })))).toEqual({
-      code: '500',
+      code: '400',
       msg: '手机号或密码格式错误',
     })
   })
@@ -408,17 +408,18 @@ describe('POST /rest/user/update_password', () => {
     expect(await change(undefined, OLD, 'new-pass', '1')).toEqual({ code: '453', msg: '未登录' })
   })
 
-  it.each<[string, (session: Session) => unknown]>([
-    ["another member's id", (session) => ({ userId: String(session.userId + 1), password: passwordDigest(OLD), newPassword: NEW_DIGEST })],
-    ['no user id', () => ({ password: passwordDigest(OLD), newPassword: NEW_DIGEST })],
-    ['a user id as a list', (session) => ({ userId: [session.userId], password: passwordDigest(OLD), newPassword: NEW_DIGEST })],
-    ['the new password itself', (session) => ({ userId: String(session.userId), password: passwordDigest(OLD), newPassword: 'new-pass' })],
-    ['no old password', (session) => ({ userId: String(session.userId), newPassword: NEW_DIGEST })],
-  ])('answers 500 for %s and changes nothing', async (_label, body) => {
+  // A user id that is not the signed-in member's is a refusal; a password that is no digest, a malformed request.
+  it.each<[string, (session: Session) => unknown, string]>([
+    ["another member's id", (session) => ({ userId: String(session.userId + 1), password: passwordDigest(OLD), newPassword: NEW_DIGEST }), '500'],
+    ['no user id', () => ({ password: passwordDigest(OLD), newPassword: NEW_DIGEST }), '500'],
+    ['a user id as a list', (session) => ({ userId: [session.userId], password: passwordDigest(OLD), newPassword: NEW_DIGEST }), '500'],
+    ['the new password itself', (session) => ({ userId: String(session.userId), password: passwordDigest(OLD), newPassword: 'new-pass' }), '400'],
+    ['no old password', (session) => ({ userId: String(session.userId), newPassword: NEW_DIGEST }), '400'],
+  ])('answers %s with a failure code and changes nothing', async (_label, body, code) => {
     const made = scenario.freshUser(app.db)
     const session = await sessionFor(app, made.user)
     const reply = await restPost(app, PATH, body(session), session)
-    expect(reply.code).toBe('500')
+    expect(reply.code).toBe(code)
     expect(reply.msg).not.toBe('')
     expect(await loginCode(made.user.phone, OLD)).toBe('200')
   })

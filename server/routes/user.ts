@@ -16,7 +16,7 @@ interface PhoneCredentials {
 function readPhoneCredentials(request: FastifyRequest): PhoneCredentials {
   const { userName, password } = readReqStr<{ userName?: unknown; password?: unknown }>(request)
   if (typeof userName !== 'string' || !PHONE.test(userName) || !isCredentialDigest(password)) {
-    throw new ApiError(Code.error, '手机号或密码格式错误')
+    throw new ApiError(Code.badRequest, '手机号或密码格式错误')
   }
   return { phone: userName, digest: password }
 }
@@ -74,7 +74,7 @@ export default async function userRoutes(app: FastifyInstance) {
     if ((typeof userId !== 'string' && typeof userId !== 'number') || String(userId) !== String(user.id)) {
       throw new ApiError(Code.error, '用户与登录不符')
     }
-    if (!isCredentialDigest(password) || !isCredentialDigest(newPassword)) throw new ApiError(Code.error, '密码格式错误')
+    if (!isCredentialDigest(password) || !isCredentialDigest(newPassword)) throw new ApiError(Code.badRequest, '密码格式错误')
     // Guessing the old password is guessing a login: the same counts apply.
     const accountKey = user.phone ? `phone:${user.phone}` : `user:${user.id}`
     const attempt = admitted(app.loginGuard, [accountKey, `ip:${request.ip}`])
