@@ -2,10 +2,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { precompress } from './scripts/precompress.ts'
 
 export default defineConfig({
-  // Views import the Vant components they use, each with its own style sheet.
-  plugins: [vue()],
+  // Views import the Vant components they use, each with its own style sheet. Neither the
+  // app nor Vant writes components with the Options API, so Vue's support for it is left out.
+  // The build's text files get brotli and gzip copies for the service to send as they are.
+  plugins: [vue({ features: { optionsAPI: false } }), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -14,6 +17,10 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Browsers without module preloading still load every chunk, only not ahead of time.
+    modulePreload: { polyfill: false },
+    // The chunk graph, for `npm run size` (the service serves no dot folder).
+    manifest: true,
   },
   server: {
     proxy: {

@@ -57,7 +57,7 @@ test('a wrong password shows "密码错误" and keeps the typed texts', async ({
   await expect(page.getByRole('heading', { level: 1, name: '登录' })).toBeVisible()
   await fillForm(page, DEMO_PHONE, 'not-the-password')
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page.getByText('密码错误')).toBeVisible()
+  await expect(page.getByRole('alert').getByText('密码错误')).toBeVisible()
   await expectState(page, 'login')
   await expect(page.getByLabel('手机号')).toHaveValue(DEMO_PHONE)
 })

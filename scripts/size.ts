@@ -1,6 +1,17 @@
-// `npm run size`: builds the client, opens it in Chromium as a new user would (the login
-// state) and as a returning user (home), and reports the gzip size of the JavaScript and
-// CSS each first screen loads, and of the whole build. Fails when over budget.
+// `npm run size`: builds the client and reports gzip sizes against three budgets, failing
+// when any is over:
+//
+// - First screen, JavaScript and CSS: everything under /assets/ that the page fetches until
+//   the network is idle, opened in Chromium as a new user (the login state) and as a
+//   returning user (home): the shell's chunk, the screen's chunks and whatever else loads
+//   at launch. The worse of the two counts.
+// - Each lazily loaded screen, JavaScript: the chunk of the module its state loads (the
+//   `import()` calls of src/app/screens.ts) plus every chunk reachable from it through
+//   static or dynamic imports, except the shell's entry chunk, which is always in already.
+//   That is what a screen can fetch when it is the first one entered after the shell,
+//   whatever screen came before (shared chunks count for every screen that uses them).
+//
+// The chunk graph comes from the build's manifest (dist/.vite/manifest.json).
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,11 +23,19 @@ import { buildClient } from './build.ts'
 // @ts-expect-error plain JavaScript helper shared with the test command
 import { findChromium } from './chromium.mjs'
 
-const FIRST_SCREEN_JS_BUDGET = 100 * 1024
+const KB = 1024
+// The aim is 50 KB. What stands in the way: Vue's runtime (about 28 KB, whole in the shell's
+// chunk, since a module is not split between chunks: Teleport, transitions and v-model come
+// along for the later screens), the Vant pieces the first screens draw (the bar with Vant's
+// shared utilities about 4 KB, the login form's Field 4 KB, home's Swipe about 3 KB) and the
+// screens' own code. Lower it as those shrink.
+const FIRST_SCREEN_JS_BUDGET = 61 * KB
+const FIRST_SCREEN_CSS_BUDGET = 8 * KB
+const SCREEN_JS_BUDGET = 25 * KB
 const dist = join(repoRoot, 'dist')
 
 const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
-const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1).padStart(6)} KB`
+const kb = (bytes: number): string => `${(bytes / KB).toFixed(1).padStart(6)} KB`
 
 function filesOf(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -25,7 +44,56 @@ function filesOf(dir: string): string[] {
   })
 }
 
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+/** The screen modules of src/app/screens.ts as source paths, each with the states that load it. */
+async function screenModules(): Promise<Map<string, string[]>> {
+  // Only the loaders' text is read: calling them would import the screens.
+  const { screenLoaders } = await import('../src/app/screens.ts')
+  const modules = new Map<string, string[]>()
+  for (const [state, loader] of Object.entries(screenLoaders)) {
+    const specifier = /import\(\s*["']([^"']+)["']\s*\)/.exec(String(loader))?.[1]
+    if (!specifier) throw new Error(`cannot read the module that ${state} loads`)
+    const path = specifier.startsWith('@/') ? `src/${specifier.slice(2)}` : join('src/app', specifier)
+    modules.set(path, [...(modules.get(path) ?? []), state])
+  }
+  return modules
+}
+
+function manifestKeyOf(manifest: Manifest, path: string): string {
+  const key = [`${path}.ts`, `${path}/index.ts`, `${path}.vue`].find((candidate) => manifest[candidate])
+  if (!key) throw new Error(`no chunk for screen module ${path}`)
+  return key
+}
+
+/** The screen's chunk and every chunk reachable from it, the entry chunk left out. */
+function screenFiles(manifest: Manifest, key: string): string[] {
+  const seen = new Set<string>()
+  const visit = (at: string) => {
+    const chunk = manifest[at]
+    if (!chunk || chunk.isEntry || seen.has(at)) return
+    seen.add(at)
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next)
+  }
+  visit(key)
+  return [...seen].map((at) => manifest[at]?.file ?? at)
+}
+
+function verdict(label: string, budget: number, size: number): boolean {
+  const within = size <= budget
+  console.log(`${label} budget ${kb(budget).trim()}: ${within ? 'within' : 'OVER'} (${kb(size).trim()})`)
+  return within
+}
+
 await buildClient()
+const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
 const server = await buildServer({ dbPath: ':memory:', clientDir: dist, publisherKeyFile: null, logger: false })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
@@ -67,16 +135,30 @@ async function firstScreen(label: string, token: string | null, heading: string)
 
 try {
   const screens = [await firstScreen('new user (login)', null, '注册'), await firstScreen('stored session (home)', session, '首页')]
+
+  console.log('\nLazily loaded screens, JavaScript (own chunk and what it pulls in, the shell excluded):')
+  let worstScreen = 0
+  for (const [path, states] of await screenModules()) {
+    const files = screenFiles(manifest, manifestKeyOf(manifest, path))
+    const size = files.reduce((sum, file) => sum + gzipSize(join(dist, file)), 0)
+    worstScreen = Math.max(worstScreen, size)
+    console.log(`  ${kb(size)}  ${states.join(', ')}  (${files.map((file) => file.replace(/^assets\//, '')).join(' ')})`)
+  }
+
   let totalJs = 0
   let totalCss = 0
   for (const file of filesOf(dist)) {
     if (file.endsWith('.js')) totalJs += gzipSize(file)
     if (file.endsWith('.css')) totalCss += gzipSize(file)
   }
-  console.log(`\nWhole build (${relative(repoRoot, dist)}/):\n  ${kb(totalJs)}  JavaScript\n  ${kb(totalCss)}  CSS`)
-  const worst = Math.max(...screens.map((s) => s.js))
-  console.log(`\nFirst-screen JavaScript budget ${kb(FIRST_SCREEN_JS_BUDGET).trim()}: ${worst <= FIRST_SCREEN_JS_BUDGET ? 'within' : 'OVER'} (${kb(worst).trim()})`)
-  if (worst > FIRST_SCREEN_JS_BUDGET) process.exitCode = 1
+  console.log(`\nWhole build (${relative(repoRoot, dist)}/):\n  ${kb(totalJs)}  JavaScript\n  ${kb(totalCss)}  CSS\n`)
+
+  const within = [
+    verdict('First-screen JavaScript', FIRST_SCREEN_JS_BUDGET, Math.max(...screens.map((s) => s.js))),
+    verdict('First-screen CSS', FIRST_SCREEN_CSS_BUDGET, Math.max(...screens.map((s) => s.css))),
+    verdict('Lazily loaded screen JavaScript', SCREEN_JS_BUDGET, worstScreen),
+  ]
+  if (within.includes(false)) process.exitCode = 1
 } finally {
   await browser.close()
   await server.close()

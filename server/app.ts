@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, statSync } from 'node:fs'
 import { resolve } from 'node:path'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { loadSettings } from './config.ts'
@@ -17,6 +17,7 @@ import devScenarioRoutes from './routes/dev-scenarios.ts'
 import devWechatRoutes from './routes/dev-wechat.ts'
 import { restRoutes, siteRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed.ts'
+import { serveClient } from './static.ts'
 import './types.ts'
 
 export interface BuildOptions {
@@ -96,6 +97,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db.close()
   })
   addSecurityHeaders(app)
+  // Compresses the replies of the routes registered after it, so before them all: REST replies
+  // and pictures on the fly (brotli at a quick quality), the client's files from the copies the
+  // build made, and on the fly only a file that has none.
+  await app.register(compress, { encodings: ['br', 'gzip'] })
 
   if (options.logger) {
     // Path only: query strings carry reqStr, which may hold credentials.
@@ -131,13 +136,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   const clientDir = settings.clientDir ? resolve(settings.clientDir) : null
   if (clientDir && isDirectory(clientDir)) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      index: 'index.html',
-      setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache')
-      },
-    })
+    await serveClient(app, clientDir)
   } else if (clientDir) {
     logLine(`client folder ${clientDir} not found; run vite build to serve the app`)
   }

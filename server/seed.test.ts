@@ -93,6 +93,20 @@ describe('seedDatabase', () => {
     expect(unmatched).toEqual([])
   })
 
+  it('gives every picture in the rich texts its width and height, so the page holds its place', () => {
+    seedDatabase({ db: freshDb(), settings })
+    const texts = db
+      .prepare<[], { html: string | null }>(
+        `SELECT content AS html FROM projects UNION ALL SELECT effect FROM projects UNION ALL SELECT attention FROM projects
+         UNION ALL SELECT content FROM special_columns`,
+      )
+      .all()
+      .map((row) => row.html ?? '')
+    const pictures = texts.flatMap((html) => html.match(/<img\b[^>]*>/g) ?? []).filter((img) => img.includes('/media/pic/'))
+    expect(pictures.length).toBeGreaterThan(10)
+    for (const img of pictures) expect(img).toMatch(/ width="\d+" height="\d+"/)
+  })
+
   it('follows a changed demo password', () => {
     seedDatabase({ db: freshDb(), settings })
     seedDatabase({ db, settings: { ...settings, demoPassword: 'changed-2026' } })

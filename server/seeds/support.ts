@@ -18,9 +18,10 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 }
 
-/** An <img> of a generated picture, for rich texts. */
+/** An <img> of a generated picture, for rich texts; its size lets the page hold its place while it loads. */
 export function richImg(label: string, width = 750, height = 420): string {
-  return `<img src="${escapeAttribute(picturePath(label, width, height))}" alt="${escapeAttribute(label)}">`
+  const src = escapeAttribute(picturePath(label, width, height))
+  return `<img src="${src}" alt="${escapeAttribute(label)}" width="${width}" height="${height}">`
 }
 
 /** SQLite flag from a boolean. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { loadSettings } from '@/config/settings'
 import type { ScreenModule } from './context'
-import { launch, type ShellExtensions } from './launch'
+import { launch, pageTitle, type ShellExtensions } from './launch'
 import type { ScreenController } from './Navigator'
 import { LoadFailedCtrl } from './shell/LoadFailedCtrl'
 import LoadFailedScreen from './shell/LoadFailedScreen.vue'
@@ -50,6 +50,25 @@ describe('first state', () => {
   it('never builds the login screen while a token is stored', () => {
     const { nav } = start({ store: { authTocken: 'tok' } })
     expect([...nav.views.values()].map((v) => v.name)).toEqual(['content.home'])
+  })
+})
+
+describe('page title', () => {
+  it('follows every change of state as "title - 诺薇", the first state included', () => {
+    const titles: string[] = []
+    const fake = fakePlatform({ store: { authTocken: 'tok' } })
+    const { shell } = launch({ platform: fake.platform, settings, loadScreen: () => new Promise<never>(() => {}), setPageTitle: (t) => titles.push(t) })
+    shell.ctx.nav.go('content.eventList', { column_type: '1' })
+    shell.ctx.nav.go('content.projectDetail', { projectId: '12' })
+    shell.ctx.nav.back()
+    expect(titles).toEqual(['首页 - 诺薇', '诺薇科普 - 诺薇', '项目详情 - 诺薇', '诺薇科普 - 诺薇'])
+  })
+
+  it.each([
+    ['登录注册', '登录注册 - 诺薇'],
+    ['', '诺薇'],
+  ])('%j reads %j', (title, page) => {
+    expect(pageTitle(title)).toBe(page)
   })
 })
 

@@ -12,7 +12,7 @@ import type { AppContext, ScreenModule } from './context'
 import { matchLocation } from './location'
 import { Navigator, type View } from './Navigator'
 import { createRootActions, type SharePopup } from './rootActions'
-import { DEFAULT_LOCATION } from './routes'
+import { DEFAULT_LOCATION, titleOf } from './routes'
 import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
@@ -45,6 +45,8 @@ export interface LaunchOptions {
   loadScreen?: ScreenLoader
   /** Called with every new location, for example to mirror it in the address bar. */
   onLocation?: (location: string) => void
+  /** Shows the page's title; the document's title when mounted in a browser. */
+  setPageTitle?: (title: string) => void
 }
 
 export interface Shell {
@@ -55,6 +57,11 @@ export interface Shell {
 }
 
 const noShare: SharePopup = { popup: () => {} }
+
+/** The page's title for a state's title, as the browser's tab and history show it. */
+export function pageTitle(stateTitle: string): string {
+  return stateTitle === '' ? '诺薇' : `${stateTitle} - 诺薇`
+}
 
 /** The launch sequence, in its order; resolves once the platform-ready steps have run. */
 export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<void> } {
@@ -127,9 +134,12 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   platform.onBackButton(() => backKeys.press())
   nav.addHook(chatButtonHook(platform.chat))
   nav.addHook(loginGuard(store))
+  const setPageTitle =
+    options.setPageTitle ?? (options.mountTo !== undefined && typeof document !== 'undefined' ? (title: string) => (document.title = title) : undefined)
   nav.onChange(({ to }) => {
     ui.onStateChange()
     options.onLocation?.(to.location)
+    setPageTitle?.(pageTitle(titleOf(to.name, to.params)))
   })
 
   const app = options.mountTo === undefined ? null : createApp(AppShell, { ctx })

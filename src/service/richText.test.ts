@@ -32,6 +32,11 @@ describe('sanitizeHtmlWith', () => {
     expect(clean(html)).toBe(html)
   })
 
+  it("keeps a picture's width and height, which hold its place while it loads", () => {
+    const html = '<p><img src="/media/pic/a.svg?w=750&amp;h=420" alt="a" width="750" height="420"></p>'
+    expect(clean(html)).toBe(html)
+  })
+
   it.each<[string, string, string]>([
     ['a named window', '<a href="https://x" target="_new">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
     ['a plain link', '<a href="https://x">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
@@ -127,6 +132,23 @@ describe('RichText', () => {
     await flushPromises()
     await nextTick()
     expect(wrapper.element.innerHTML).toBe('<strong>b</strong>')
+  })
+
+  it('tells when markup is drawn, once for each markup, with the markup in place by the next render', async () => {
+    const source = ref('<p>a</p>')
+    const drawn: string[] = []
+    const Host = defineComponent({
+      setup: () => () =>
+        h(RichText as Component, { html: source.value, onDrawn: () => void nextTick(() => drawn.push(wrapper.element.innerHTML)) }),
+    })
+    const wrapper = mount(Host)
+    expect(drawn).toEqual([])
+    await flushPromises()
+    expect(drawn).toEqual(['<p>a</p>'])
+
+    source.value = '<p>b</p>'
+    await flushPromises()
+    expect(drawn).toEqual(['<p>a</p>', '<p>b</p>'])
   })
 })
 

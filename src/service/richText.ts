@@ -83,9 +83,25 @@ let loading: Promise<DOMPurify> | undefined
 
 function loadPurify(): Promise<DOMPurify> {
   // Loaded on first use so it stays out of the first screen's bundle; an instance of our own,
-  // so its hooks reach no other use of DOMPurify.
-  loading ??= import('dompurify').then((module) => module.default())
+  // so its hooks reach no other use of DOMPurify. A failed fetch is tried again next time.
+  loading ??= import('dompurify').then(
+    (module) => module.default(),
+    (error: unknown) => {
+      loading = undefined
+      throw error
+    },
+  )
   return loading
+}
+
+/**
+ * Starts fetching the sanitizer without waiting for it: a screen that shows rich text calls
+ * this when it is built, so the code arrives with the screen instead of after its reply.
+ */
+export function preloadSanitizer(): void {
+  loadPurify().catch(() => {
+    // Whoever sanitizes next tries again and meets the failure.
+  })
 }
 
 /** Sanitized markup; '' where there is no DOM to sanitize with, so nothing unchecked is ever shown. */

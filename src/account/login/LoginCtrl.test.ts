@@ -5,7 +5,7 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { formOf } from '@/service/testing/FakeTransport'
 import { User } from '@/service/User'
 import { passwordDigest } from '../passwordDigest'
-import { LoginCtrl, loginInputProblem, onwardTarget } from './LoginCtrl'
+import { LoginCtrl, loginInputProblem, onwardTarget, type FieldProblem } from './LoginCtrl'
 
 const TEL = '13800138000'
 const PASSWORD = 'nuowei2026'
@@ -26,22 +26,22 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('input checks', () => {
-  it.each([
-    ['1380013800', PASSWORD, '手机号位数错误'],
-    ['12800138000', PASSWORD, '手机号输入错误'],
-    ['15400138000', PASSWORD, '手机号输入错误'],
-    ['8613800138000', PASSWORD, '手机号位数错误'],
-    ['1380013800a', PASSWORD, '手机号输入错误'],
+  it.each<[string, string, FieldProblem | null]>([
+    ['1380013800', PASSWORD, { field: 'tel', text: '手机号位数错误' }],
+    ['12800138000', PASSWORD, { field: 'tel', text: '手机号输入错误' }],
+    ['15400138000', PASSWORD, { field: 'tel', text: '手机号输入错误' }],
+    ['8613800138000', PASSWORD, { field: 'tel', text: '手机号位数错误' }],
+    ['1380013800a', PASSWORD, { field: 'tel', text: '手机号输入错误' }],
     ['14500138000', PASSWORD, null],
-    ['14600138000', PASSWORD, '手机号输入错误'],
+    ['14600138000', PASSWORD, { field: 'tel', text: '手机号输入错误' }],
     ['17951380013', PASSWORD, null],
-    [TEL, '12345', '密码应为6-18位数字、字母或符号'],
+    [TEL, '12345', { field: 'password', text: '密码应为6-18位数字、字母或符号' }],
     [TEL, '123456', null],
     [TEL, 'a'.repeat(18), null],
-    [TEL, 'a'.repeat(19), '密码应为6-18位数字、字母或符号'],
-    ['1380013800', '1', '手机号位数错误'],
+    [TEL, 'a'.repeat(19), { field: 'password', text: '密码应为6-18位数字、字母或符号' }],
+    ['1380013800', '1', { field: 'tel', text: '手机号位数错误' }],
   ])('%j with password %j → %j', (tel, password, problem) => {
-    expect(loginInputProblem(tel, password)).toBe(problem)
+    expect(loginInputProblem(tel, password)).toEqual(problem)
   })
 
   it('accepts a number typed with blanks around it and sends it without them', async () => {
@@ -58,6 +58,48 @@ describe('input checks', () => {
     await ctrl.submit()
     expect(toast()).toBe('密码应为6-18位数字、字母或符号')
     expect(transport.requests).toHaveLength(0)
+  })
+})
+
+describe('field problems', () => {
+  const unmarked = { tel: '', password: '' }
+  it.each<[string, { tel?: string; password?: string; reply?: object }, Record<'tel' | 'password', string>]>([
+    ['a short number', { tel: '1380013800' }, { tel: '手机号位数错误', password: '' }],
+    ['a short password', { password: '12345' }, { tel: '', password: '密码应为6-18位数字、字母或符号' }],
+    ['a number already registered', { reply: { code: '481' } }, { tel: '手机号已注册，请直接登录', password: '' }],
+    ['an unknown number', { reply: { code: '482' } }, { tel: '手机号不存在', password: '' }],
+    ['a wrong password', { reply: { code: '483' } }, { tel: '', password: '密码错误' }],
+  ])('%s marks its field and is announced as an error', async (_case, input, marks) => {
+    const { ctrl, fill, transport, ctx } = setup()
+    transport.reply('POST /rest/user/register', input.reply ?? { code: '500' })
+    fill(input.tel, input.password)
+    await ctrl.submit()
+    expect(ctrl.vm.fieldProblem).toEqual(marks)
+    expect(ctx.ui.state.toast).toMatchObject({ text: marks.tel || marks.password, tone: 'error' })
+  })
+
+  it('a refusal naming no field marks none and keeps the usual tone', async () => {
+    const { ctrl, fill, transport, ctx } = setup()
+    transport.reply('POST /rest/user/register', { code: '500', msg: '忙' })
+    fill()
+    await ctrl.submit()
+    expect(ctrl.vm.fieldProblem).toEqual(unmarked)
+    expect(ctx.ui.state.toast).toMatchObject({ text: '失败：忙', tone: 'status' })
+  })
+
+  it('goes from a field once it is edited, and moves with the next check', async () => {
+    const { ctrl, fill } = setup()
+    fill(TEL, '12345')
+    await ctrl.submit()
+    ctrl.fieldEdited('tel')
+    expect(ctrl.vm.fieldProblem.password).not.toBe('')
+    ctrl.fieldEdited('password')
+    expect(ctrl.vm.fieldProblem).toEqual(unmarked)
+    fill(TEL, '12345')
+    await ctrl.submit()
+    fill('138', PASSWORD)
+    await ctrl.submit()
+    expect(ctrl.vm.fieldProblem).toEqual({ tel: '手机号位数错误', password: '' })
   })
 })
 

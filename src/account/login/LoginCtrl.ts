@@ -8,13 +8,28 @@ import { setAuthAfterLogin } from '../sessionSetup'
 
 const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[0-9]|18[0-9]|14[57])[0-9]{8}$/
 
-/** The Toast for a phone number and password that may not be sent, or null when they may. */
-export function loginInputProblem(tel: string, password: string): string | null {
-  if (tel.length !== 11) return '手机号位数错误'
-  if (!PHONE_PATTERN.test(tel)) return '手机号输入错误'
-  if (password.length < 6 || password.length > 18) return '密码应为6-18位数字、字母或符号'
+export type LoginField = 'tel' | 'password'
+
+/** A field the check or the service refused, and the Toast that says why. */
+export interface FieldProblem {
+  field: LoginField
+  text: string
+}
+
+/** The problem of a phone number and password that may not be sent, or null when they may. */
+export function loginInputProblem(tel: string, password: string): FieldProblem | null {
+  if (tel.length !== 11) return { field: 'tel', text: '手机号位数错误' }
+  if (!PHONE_PATTERN.test(tel)) return { field: 'tel', text: '手机号输入错误' }
+  if (password.length < 6 || password.length > 18) return { field: 'password', text: '密码应为6-18位数字、字母或符号' }
   return null
 }
+
+/** The service's refusals that name one field. */
+const REFUSED_FIELDS: ReadonlyMap<string, FieldProblem> = new Map([
+  ['481', { field: 'tel', text: '手机号已注册，请直接登录' }],
+  ['482', { field: 'tel', text: '手机号不存在' }],
+  ['483', { field: 'password', text: '密码错误' }],
+])
 
 /** Where a phone login continues: the page a notification asked for, else home. */
 export function onwardTarget(params: Params): NavigationTarget {
@@ -38,6 +53,8 @@ export interface LoginVm {
   /** The full-screen login state (with its own heading), or account switching inside the bar. */
   fullScreen: boolean
   hotline: string
+  /** Why each field was last refused, "" when it was not; read out with the field until it changes. */
+  fieldProblem: Record<LoginField, string>
 }
 
 /** Login and registration by phone number and password, or login by WeChat authorisation. */
@@ -57,6 +74,7 @@ export class LoginCtrl implements ScreenController {
       isRequesting: false,
       fullScreen: state === 'login',
       hotline: ctx.settings.hotline,
+      fieldProblem: { tel: '', password: '' },
     })
   }
 
@@ -69,12 +87,17 @@ export class LoginCtrl implements ScreenController {
     this.vm.isRegister = !this.vm.isRegister
   }
 
+  /** A field's text changed: its last problem no longer applies. */
+  fieldEdited(field: LoginField): void {
+    this.vm.fieldProblem[field] = ''
+  }
+
   async submit(): Promise<void> {
     const tel = this.vm.formInfo.tel.trim()
     const password = this.vm.formInfo.password
     const problem = loginInputProblem(tel, password)
     if (problem) {
-      this.ctx.ui.showToast(problem)
+      this.showFieldProblem(problem)
       return
     }
     // A tap while the previous request is still on the wire would register or log in twice.
@@ -118,10 +141,14 @@ export class LoginCtrl implements ScreenController {
       return
     }
     // No envelope at all, or a "200" without a session to store.
+    const refused = result.code === undefined ? undefined : REFUSED_FIELDS.get(result.code)
     if (result.kind === 'malformed' || result.code === undefined) ui.showToast('服务器错误！请稍后再试...')
-    else if (result.code === '481') ui.showToast('手机号已注册，请直接登录')
-    else if (result.code === '482') ui.showToast('手机号不存在')
-    else if (result.code === '483') ui.showToast('密码错误')
+    else if (refused) this.showFieldProblem(refused)
     else ui.showToast(`失败：${result.msg}`)
+  }
+
+  private showFieldProblem(problem: FieldProblem): void {
+    this.vm.fieldProblem = { tel: '', password: '', [problem.field]: problem.text }
+    this.ctx.ui.showToast(problem.text, { tone: 'error' })
   }
 }

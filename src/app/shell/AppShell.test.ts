@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref, type PropType } from 'vue'
 import type { AppContext } from '../context'
@@ -16,7 +16,11 @@ interface TestCtrl extends ScreenController {
 let wrapper: VueWrapper | null = null
 
 /** A shell whose navigator builds every screen at once with a small counting view. */
-function setup(navButtons: Partial<Record<StateName, NavButton[]>> = {}, own: Partial<Record<StateName, Partial<ScreenController>>> = {}) {
+function setup(
+  navButtons: Partial<Record<StateName, NavButton[]>> = {},
+  own: Partial<Record<StateName, Partial<ScreenController>>> = {},
+  options: { screenHeading?: boolean } = {},
+) {
   const { ctx, platform } = testContext()
   const built: StateName[] = []
   const mounted: StateName[] = []
@@ -26,7 +30,10 @@ function setup(navButtons: Partial<Record<StateName, NavButton[]>> = {}, own: Pa
     setup(props) {
       const taps = ref(0)
       onMounted(() => mounted.push(props.ctrl.vm.text.split(' ')[0] as StateName))
-      return () => h('p', { class: 'screen-text', onClick: () => taps.value++ }, `${props.ctrl.vm.text} taps=${taps.value}`)
+      return () => {
+        const text = h('p', { class: 'screen-text', onClick: () => taps.value++ }, `${props.ctrl.vm.text} taps=${taps.value}`)
+        return options.screenHeading ? h('section', [h('h1', 'screen heading'), text]) : text
+      }
     },
   })
   const nav = new Navigator({
@@ -63,7 +70,7 @@ function setup(navButtons: Partial<Record<StateName, NavButton[]>> = {}, own: Pa
   const backButton = () => shell.find('button[aria-label="返回"]')
   const title = () => shell.find('.nw-bar h1')
   const count = (list: StateName[], name: StateName) => list.filter((n) => n === name).length
-  return { nav, shell, go, shown, screenOf, backButton, title, builds: (n: StateName) => count(built, n), mounts: (n: StateName) => count(mounted, n) }
+  return { nav, ui: ctx.ui, shell, go, shown, screenOf, backButton, title, builds: (n: StateName) => count(built, n), mounts: (n: StateName) => count(mounted, n) }
 }
 
 afterEach(() => {
@@ -231,5 +238,81 @@ describe('screens', () => {
     await nextTick()
     expect(shown().text()).toBe('content.doctorDetail build#4 taps=0')
     expect([builds('content.doctorDetail'), mounts('content.doctorDetail')]).toEqual([2, 2])
+  })
+})
+
+describe('focus and landmarks', () => {
+  const active = () => document.activeElement
+  const dialogShown = async (shell: VueWrapper) => {
+    await vi.waitFor(() => expect(shell.find('.nw-dialog').exists()).toBe(true))
+    await flushPromises()
+  }
+
+  it('puts the bar in a header and the screens in main, and focuses the new title on each change', async () => {
+    const { go, nav, shell, title } = setup()
+    await go('content.home')
+    await go('content.projectDetail', { projectId: '12' })
+    expect(shell.get('header').element.contains(title().element)).toBe(true)
+    expect(shell.get('main').element.contains(shell.get('.screen-text').element)).toBe(true)
+    expect(title().attributes('tabindex')).toBe('-1')
+    expect(active()).toBe(title().element)
+    expect(active()?.textContent).toBe('项目详情')
+    nav.back()
+    await nextTick()
+    expect(active()?.textContent).toBe('首页')
+  })
+
+  it("without a bar, focuses the screen's own heading once the screen is drawn", async () => {
+    const { go, shell } = setup({}, {}, { screenHeading: true })
+    await go('content.home')
+    await go('login')
+    const heading = shell.get('.nw-screen[data-state="login"] h1')
+    expect(active()).toBe(heading.element)
+    expect(heading.attributes('tabindex')).toBe('-1')
+  })
+
+  it('makes the bar and the screens inert while a dialog is open, and gives focus back to its trigger', async () => {
+    const { go, ui, shell } = setup()
+    await go('content.projectDetail', { projectId: '12' })
+    const trigger = shell.get('.screen-text').element
+    trigger.setAttribute('tabindex', '0')
+    ;(trigger as HTMLElement).focus()
+    const answer = ui.confirm({ title: '提示', body: '确定吗？', cancelText: '取消', okText: '确定' })
+    await dialogShown(shell)
+    expect(shell.get('header').attributes('inert')).toBeDefined()
+    expect(shell.get('main').attributes('inert')).toBeDefined()
+    expect(shell.get('.nw-dialog').element.contains(active())).toBe(true)
+    await shell.get('.nw-dialog button').trigger('click')
+    await answer
+    await flushPromises()
+    expect(shell.get('header').attributes('inert')).toBeUndefined()
+    expect(shell.get('main').attributes('inert')).toBeUndefined()
+    expect(active()).toBe(trigger)
+  })
+
+  it("focuses the new state's title when the dialog's action left the screen of its trigger", async () => {
+    const { go, nav, ui, shell, title } = setup()
+    await go('content.doctorDetail', { doctorId: '7' })
+    const trigger = shell.get('.screen-text').element as HTMLElement
+    trigger.tabIndex = 0
+    trigger.focus()
+    ui.custom({ title: '提示', body: '请先登录', buttons: [{ text: '去看看', action: () => void nav.go('content.projectDetail', { projectId: '12' }) }] })
+    await dialogShown(shell)
+    await shell.get('.nw-dialog button').trigger('click')
+    await flushPromises()
+    expect(trigger.isConnected).toBe(false)
+    expect(active()).toBe(title().element)
+    expect(active()?.textContent).toBe('项目详情')
+  })
+
+  it('makes the page inert under the sheet too', async () => {
+    const { go, ui, shell } = setup()
+    await go('content.projectDetail', { projectId: '12' })
+    ui.showActionSheet({ title: '分享到', buttons: [{ text: '微信好友' }], cancelText: '取消', onSelect: () => {} })
+    await vi.waitFor(() => expect(shell.find('.van-action-sheet').exists()).toBe(true))
+    expect(shell.get('main').attributes('inert')).toBeDefined()
+    ui.closeActionSheet(true)
+    await flushPromises()
+    expect(shell.get('main').attributes('inert')).toBeUndefined()
   })
 })

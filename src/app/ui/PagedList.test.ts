@@ -20,9 +20,9 @@ function render(pages: Page[]) {
     setup: () => () =>
       h(
         PagedList,
-        { pager, onLoad: () => void pager.loadMore() },
+        { pager, onLoad: () => void pager.loadMore(), ariaLabel: '数字' },
         {
-          default: () => pager.state.items.map((n) => h('p', { class: 'row' }, String(n))),
+          default: ({ item }: { item: number }) => h('p', { class: 'row' }, String(item)),
           empty: () => h('p', { class: 'empty' }, '暂无'),
         },
       ),
@@ -47,6 +47,16 @@ describe('paged list', () => {
     expect(fetch.mock.calls.map(([n]) => n)).toEqual([1, 2])
     expect(wrapper.findAll('.row')).toHaveLength(3)
     expect(wrapper.find('.empty').exists()).toBe(false)
+  })
+
+  // A role="feed" may hold only articles; the rows are a plain labelled list instead.
+  it('draws its rows as items of a labelled list, with no feed role', async () => {
+    const { wrapper } = render([page([1, 2])])
+    await flushPromises()
+    expect(wrapper.find('[role="feed"]').exists()).toBe(false)
+    const list = wrapper.get('ul')
+    expect(list.attributes('aria-label')).toBe('数字')
+    expect(list.findAll(':scope > li').map((li) => li.get('.row').text())).toEqual(['1', '2'])
   })
 
   it('shows the retry row after a failure and asks for the same page again when it is tapped', async () => {

@@ -44,6 +44,44 @@ describe('Toast', () => {
   })
 })
 
+describe('Toast tone', () => {
+  it.each([
+    [undefined, 'status'],
+    [{ backdrop: true }, 'status'],
+    [{ tone: 'error' as const }, 'error'],
+  ])('options %j are announced as %s', (options, tone) => {
+    const { ui } = setup()
+    ui.showToast('密码错误', options)
+    expect(ui.state.toast).toMatchObject({ text: '密码错误', tone })
+  })
+
+  it('takes each Toast its own tone and a new serial, even for the same text', () => {
+    const { ui } = setup()
+    ui.showToast('手机号位数错误', { tone: 'error' })
+    const first = ui.state.toast.serial
+    ui.showToast('手机号位数错误')
+    expect(ui.state.toast).toMatchObject({ tone: 'status', serial: first + 1 })
+  })
+})
+
+describe('Escape', () => {
+  it('does what the back key does to the dialog or sheet in front, and nothing without one', async () => {
+    const { ui, navigation } = setup()
+    ui.escape()
+    expect(navigation).not.toHaveBeenCalled()
+    const onCancel = vi.fn()
+    ui.showActionSheet({ title: '分享到', buttons: [{ text: '微信好友' }], cancelText: '取消', onSelect: () => {}, onCancel })
+    const answer = ui.confirm({ title: '提示', body: '未安装微信', cancelText: '取消', okText: '确定' })
+    ui.escape()
+    await expect(answer).resolves.toBe(false)
+    expect(onCancel).not.toHaveBeenCalled()
+    ui.escape()
+    expect(onCancel).toHaveBeenCalledOnce()
+    ui.escape()
+    expect(navigation).not.toHaveBeenCalled()
+  })
+})
+
 describe('PopupDialog', () => {
   it('confirm answers true for the confirm button and false for cancel', async () => {
     const { ui } = setup()

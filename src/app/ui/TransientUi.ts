@@ -3,9 +3,14 @@ import { BACK_PRIORITY, type BackKeyRegistry } from '../backKey'
 
 export const TOAST_DURATION_MS = 1500
 
+/** How a Toast is announced: `error` interrupts (role=alert), `status` waits its turn (role=status). */
+export type ToastTone = 'status' | 'error'
+
 export interface ToastOptions {
   /** A dimming backdrop that blocks touches while the Toast shows. */
   backdrop?: boolean
+  /** `status` unless told. */
+  tone?: ToastTone
 }
 
 export interface DialogButton {
@@ -56,7 +61,8 @@ export interface ActionSheetState extends ActionSheetOptions {
 }
 
 export interface TransientUiState {
-  toast: { visible: boolean; text: string; backdrop: boolean }
+  /** `serial` counts the Toasts shown, so that the same text twice is announced twice. */
+  toast: { visible: boolean; text: string; backdrop: boolean; tone: ToastTone; serial: number }
   /** Waiting dialogs; the first is on display. */
   dialogs: DialogState[]
   sheet: ActionSheetState | null
@@ -68,7 +74,7 @@ export interface TransientUiState {
  */
 export class TransientUi {
   readonly state: TransientUiState = reactive({
-    toast: { visible: false, text: '', backdrop: false },
+    toast: { visible: false, text: '', backdrop: false, tone: 'status', serial: 0 },
     dialogs: [],
     sheet: null,
   })
@@ -82,7 +88,8 @@ export class TransientUi {
   /** Shows a Toast for 1500 ms; a new one replaces the text on display and restarts the time. */
   showToast(text: string, options: ToastOptions = {}): void {
     clearTimeout(this.toastTimer)
-    Object.assign(this.state.toast, { visible: true, text, backdrop: options.backdrop === true })
+    const toast = this.state.toast
+    Object.assign(toast, { visible: true, text, backdrop: options.backdrop === true, tone: options.tone ?? 'status', serial: toast.serial + 1 })
     this.toastTimer = setTimeout(() => this.hideToast(), TOAST_DURATION_MS)
   }
 
@@ -147,6 +154,11 @@ export class TransientUi {
     this.releaseSheetKey?.()
     this.releaseSheetKey = null
     if (cancelled) sheet.onCancel?.()
+  }
+
+  /** Escape in a dialog or the sheet: handled as a press of the back key, so both close the same way. */
+  escape(): void {
+    if (this.state.dialogs.length > 0 || this.state.sheet !== null) this.backKeys.press()
   }
 
   /** A change of navigation state hides the Toast and cancels the sheet. */

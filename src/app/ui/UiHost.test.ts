@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { BackKeyRegistry } from '../backKey'
-import { TransientUi } from './TransientUi'
+import { TransientUi, type ToastOptions } from './TransientUi'
 import UiHost from './UiHost.vue'
 
 let wrapper: VueWrapper | null = null
@@ -30,6 +30,9 @@ function setup() {
   return { ui, host, toastText, overlayShown, dialog, sheet }
 }
 
+// The Toast's code loads with the first Toast; fetched here once, so the timings below
+// count from the moment it shows.
+beforeAll(() => import('vant/es/toast'))
 // Fake only the timers the Toast uses, so that promises and module loading still run.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -40,6 +43,18 @@ afterEach(() => {
 })
 
 describe('Toast', () => {
+  it('draws no Toast (so fetches none of its code) until the first one, inside live regions present from the start', async () => {
+    const { ui, host, toastText } = setup()
+    await flushPromises()
+    expect(host.findAll('[role="status"], [role="alert"]')).toHaveLength(2)
+    expect(host.findComponent({ name: 'van-toast' }).exists()).toBe(false)
+    ui.showToast('已复制')
+    await flushPromises()
+    expect(toastText()).toBe('已复制')
+    expect(host.get('[role="status"]').text()).toBe('已复制')
+    expect(host.findComponent({ name: 'van-toast' }).exists()).toBe(true)
+  })
+
   it('shows its text for 1500 ms', async () => {
     const { ui, toastText } = setup()
     ui.showToast('登录成功！')
@@ -194,6 +209,157 @@ describe('action sheet', () => {
     await host.get(selector).trigger('click')
     expect(onCancel).toHaveBeenCalledOnce()
     expect(onSelect).not.toHaveBeenCalled()
+    expect(host.find('.van-action-sheet').exists()).toBe(false)
+  })
+})
+
+describe('Toast announcements', () => {
+  const region = (host: VueWrapper, role: 'status' | 'alert') => host.get(`[role="${role}"]`)
+
+  it.each<[string, 'status' | 'alert', ToastOptions | undefined, 'status' | 'alert']>([
+    ['information (no tone given)', 'status', undefined, 'alert'],
+    ['an error', 'alert', { tone: 'error' }, 'status'],
+  ])('shows %s in the region of role %s, and nothing in the other', async (_kind, heard, options, silent) => {
+    const { ui, host } = setup()
+    ui.showToast('手机号位数错误', options)
+    await flushPromises()
+    const shown = region(host, heard).get('.nw-toast')
+    expect(shown.isVisible()).toBe(true)
+    expect(shown.text()).toBe('手机号位数错误')
+    expect(region(host, silent).text()).toBe('')
+    expect(shown.attributes('tabindex')).toBeUndefined()
+    expect(shown.attributes('role')).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(shown.isVisible()).toBe(false)
+  })
+
+  it('puts a new node in the region for the same text shown again, so it is read again', async () => {
+    const { ui, host } = setup()
+    ui.showToast('密码错误', { tone: 'error' })
+    await flushPromises()
+    const first = region(host, 'alert').get('span').element
+    ui.showToast('密码错误', { tone: 'error' })
+    await flushPromises()
+    expect(region(host, 'alert').text()).toBe('密码错误')
+    expect(region(host, 'alert').get('span').element).not.toBe(first)
+  })
+})
+
+describe('dialog and sheet keyboard', () => {
+  const press = (key: string, shiftKey = false): boolean => {
+    const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true })
+    ;(document.activeElement ?? document.body).dispatchEvent(event)
+    return event.defaultPrevented
+  }
+  const active = () => document.activeElement as HTMLElement | null
+
+  it.each([
+    ['confirm', (ui: TransientUi) => void ui.confirm({ title: '版本升级', body: '发现新版本', cancelText: '放弃', okText: '去升级' }), '放弃'],
+    ['custom, past the links of its body', (ui: TransientUi) => ui.custom({ title: '', body: () => h('a', { href: 'tel:400' }, '400'), buttons: [{ text: '关闭' }] }), '关闭'],
+  ])('a %s dialog takes focus on its first button', async (_form, open, buttonText) => {
+    const { ui, dialog } = setup()
+    open(ui)
+    const shown = await dialog()
+    await flushPromises()
+    expect(shown.element.contains(active())).toBe(true)
+    expect(active()?.textContent?.trim()).toBe(buttonText)
+  })
+
+  it('a dialog without buttons takes focus itself', async () => {
+    const { ui, dialog } = setup()
+    ui.alert({ title: '上传中', body: '请稍候', hideButtons: true })
+    const shown = await dialog()
+    await flushPromises()
+    expect(active()).toBe(shown.element)
+    expect(press('Tab')).toBe(true)
+    expect(active()).toBe(shown.element)
+  })
+
+  it('keeps Tab and Shift+Tab inside, wrapping at both ends', async () => {
+    const { ui, dialog } = setup()
+    void ui.confirm({ title: '提示', body: '确定要取消预约吗？', cancelText: '再想想', okText: '确定取消' })
+    const shown = await dialog()
+    await flushPromises()
+    const [cancel, confirm] = shown.findAll('button').map((b) => b.element)
+    expect(active()).toBe(cancel)
+    expect(press('Tab', true)).toBe(true)
+    expect(active()).toBe(confirm)
+    expect(press('Tab')).toBe(true)
+    expect(active()).toBe(cancel)
+    // Between the ends the browser moves on by itself.
+    expect(press('Tab')).toBe(false)
+    // Focus that slipped out (a tap beside the dialog) comes back in with the next Tab.
+    ;(document.activeElement as HTMLElement).blur()
+    expect(press('Tab')).toBe(true)
+    expect(active()).toBe(cancel)
+  })
+
+  it('Escape closes the dialog as the back key does: declined, no action run, navigation untouched', async () => {
+    const keys = new BackKeyRegistry()
+    const navigation = vi.fn()
+    keys.register(101, navigation)
+    const ui = new TransientUi(keys)
+    wrapper = mount(UiHost, { props: { ui }, attachTo: document.body })
+    const host = wrapper
+    const answer = ui.confirm({ title: '版本升级', body: '发现新版本', cancelText: '放弃', okText: '去升级' })
+    await vi.waitFor(() => expect(host.find('.nw-dialog').exists()).toBe(true))
+    await flushPromises()
+    expect(press('Escape')).toBe(true)
+    await expect(answer).resolves.toBe(false)
+    await flushPromises()
+    expect(host.find('.nw-dialog').exists()).toBe(false)
+    press('Escape')
+    expect(navigation).not.toHaveBeenCalled()
+  })
+
+  it('names each dialog: by its title, by the heading of an untitled body, or generically', async () => {
+    const { ui, host, dialog } = setup()
+    const named = async () => {
+      const shown = await dialog()
+      await flushPromises()
+      expect(shown.attributes()).toMatchObject({ role: 'dialog', 'aria-modal': 'true' })
+      const labelledBy = shown.attributes('aria-labelledby')
+      const name = labelledBy ? host.get(`[id="${labelledBy}"]`).text() : shown.attributes('aria-label')
+      const describedBy = shown.attributes('aria-describedby')
+      return { name, description: describedBy ? host.get(`[id="${describedBy}"]`).text() : undefined }
+    }
+    const first = ui.alert({ title: '消息', body: '有新回复' })
+    expect(await named()).toEqual({ name: '消息', description: '有新回复' })
+    first.close()
+    await flushPromises()
+    const second = ui.custom({ title: '', body: () => h('article', [h('h2', '诺薇保险'), h('p', '条款')]), buttons: [{ text: '关闭' }] })
+    expect(await named()).toEqual({ name: '诺薇保险', description: undefined })
+    second.close()
+    await flushPromises()
+    void ui.systemAlert('网络不可用')
+    expect(await named()).toEqual({ name: '提示', description: '网络不可用' })
+  })
+
+  it('the sheet takes focus, keeps Tab inside and closes on Escape as cancelled; a dialog over it comes first', async () => {
+    const { ui, host, sheet, dialog } = setup()
+    const onCancel = vi.fn()
+    ui.showActionSheet({ title: '分享到', buttons: [{ text: '微信好友' }, { text: '朋友圈' }], cancelText: '取消', onSelect: () => {}, onCancel })
+    const shown = await sheet()
+    await flushPromises()
+    expect(shown.attributes()).toMatchObject({ role: 'dialog', 'aria-modal': 'true', 'aria-label': '分享到' })
+    const [friends, , cancel] = shown.findAll('button').map((b) => b.element)
+    expect(active()).toBe(friends)
+    cancel?.focus()
+    expect(press('Tab')).toBe(true)
+    expect(active()).toBe(friends)
+
+    const answer = ui.confirm({ title: '提示', body: '未安装微信', cancelText: '取消', okText: '确定' })
+    await dialog()
+    await flushPromises()
+    expect(shown.attributes('inert')).toBeDefined()
+    press('Escape')
+    await expect(answer).resolves.toBe(false)
+    await flushPromises()
+    expect(shown.attributes('inert')).toBeUndefined()
+    expect(onCancel).not.toHaveBeenCalled()
+    press('Escape')
+    await flushPromises()
+    expect(onCancel).toHaveBeenCalledOnce()
     expect(host.find('.van-action-sheet').exists()).toBe(false)
   })
 })

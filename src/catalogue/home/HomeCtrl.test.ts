@@ -120,8 +120,9 @@ describe('offers', () => {
     ['five offers', [1, 2, 3, 4, 5].map((n) => offer(n)), 'p1', ['p2', 'p3', 'p4'], 'p5'],
   ])('%s: first, middle and last cards', async (_name, obj, first, middle, last) => {
     const { ctrl } = setup({ script: (t) => t.reply('/rest/preferential/list', { code: '200', obj }) })
+    expect(ctrl.vm.offerState).toBe('loading')
     await settle()
-    expect(ctrl.vm.offersArrived).toBe(true)
+    expect([ctrl.vm.offersArrived, ctrl.vm.offerState]).toEqual([true, 'ready'])
     expect(ctrl.vm.firstPreferential?.projectId ?? null).toBe(first)
     expect(ids(ctrl.vm.middlePreferentials)).toEqual(middle)
     expect(ctrl.vm.lastPreferential?.projectId ?? null).toBe(last)
@@ -147,7 +148,7 @@ describe('offers', () => {
   ])('leaves the card slots unfilled after %s', async (_name, script) => {
     const { ctrl } = setup({ script })
     await settle()
-    expect(ctrl.vm.offersArrived).toBe(false)
+    expect([ctrl.vm.offersArrived, ctrl.vm.offerState]).toEqual([false, 'failed'])
     expect(ctrl.vm.firstPreferential).toBeNull()
   })
 
@@ -210,10 +211,16 @@ describe('links and columns', () => {
         t.fail((r) => r.url.includes('%22type%22%3A2'))
       },
     })
-    expect([ctrl.vm.bannerState, ctrl.vm.activityState]).toEqual(['loading', 'loading'])
+    expect([ctrl.vm.bannerState, ctrl.vm.activityState, ctrl.vm.timingSalesState]).toEqual(['loading', 'loading', 'loading'])
     await settle()
     expect([ctrl.vm.bannerArry, ctrl.vm.activityArray, ctrl.vm.timingSales]).toEqual([[], null, []])
-    expect([ctrl.vm.bannerState, ctrl.vm.activityState]).toEqual(['ready', 'failed'])
+    expect([ctrl.vm.bannerState, ctrl.vm.activityState, ctrl.vm.timingSalesState]).toEqual(['ready', 'failed', 'ready'])
+  })
+
+  it('tells a failed tiles request apart from tiles still on the way', async () => {
+    const { ctrl } = setup({ script: (t) => t.reply('/rest/link/list', { obj: [] }).fail((r) => r.url.includes('%22type%22%3A3')) })
+    await settle()
+    expect([ctrl.vm.timingSales, ctrl.vm.timingSalesState]).toEqual([null, 'failed'])
   })
 
   it('fills the two column lists on success only', async () => {
@@ -224,9 +231,11 @@ describe('links and columns', () => {
         t.reply((r) => r.url.includes('special_column') && r.url.includes('%22type%22%3A2'), { code: '453' })
       },
     })
+    expect([ctrl.vm.scipState, ctrl.vm.gossipState]).toEqual(['loading', 'loading'])
     await settle()
     expect(ctrl.vm.scip).toEqual(science)
     expect(ctrl.vm.gossip).toBeNull()
+    expect([ctrl.vm.scipState, ctrl.vm.gossipState]).toEqual(['ready', 'failed'])
   })
 })
 

@@ -35,6 +35,14 @@ export interface HomeVm {
   lastPreferential: OfferRecord | null
   /** The offers reply has been read: from then on no offer means the empty text, not empty card slots. */
   offersArrived: boolean
+  /**
+   * Where the requests of the lists of unknown length stand (offers, the two column lists, the
+   * tiles): a block below such a list waits for it, since the list's length would move the block.
+   */
+  offerState: LoadState
+  scipState: LoadState
+  gossipState: LoadState
+  timingSalesState: LoadState
   /** The stored text, or the count of the latest refresh. */
   messagNum: string | number
   showTip: boolean
@@ -119,6 +127,10 @@ export class HomeCtrl implements ScreenController {
       middlePreferentials: null,
       lastPreferential: null,
       offersArrived: false,
+      offerState: 'loading',
+      scipState: 'loading',
+      gossipState: 'loading',
+      timingSalesState: 'loading',
       messagNum: ctx.store.get('messagNum'),
       showTip: false,
       isSearchShown: false,
@@ -215,7 +227,10 @@ export class HomeCtrl implements ScreenController {
 
   async loadOffers(): Promise<void> {
     const result = await this.ctx.api.offerList()
-    if (!result.ok) return
+    if (!result.ok) {
+      this.vm.offerState = 'failed'
+      return
+    }
     // Measured now: the size the last card's picture is styled for is the first card's price column as drawn.
     const size = wholePixels(this.measureFirstPrice())
     Object.assign(
@@ -226,6 +241,7 @@ export class HomeCtrl implements ScreenController {
       }),
     )
     this.vm.offersArrived = true
+    this.vm.offerState = 'ready'
   }
 
   async loadLinks(query: LinkListQuery): Promise<void> {
@@ -233,6 +249,7 @@ export class HomeCtrl implements ScreenController {
     if (!result.ok) {
       if (query.type === 1) this.vm.bannerState = 'failed'
       else if (query.type === 2) this.vm.activityState = 'failed'
+      else this.vm.timingSalesState = 'failed'
       return
     }
     const records = result.value
@@ -250,15 +267,21 @@ export class HomeCtrl implements ScreenController {
       })
     } else {
       this.vm.timingSales = records
+      this.vm.timingSalesState = 'ready'
     }
   }
 
   async loadColumns(query: ColumnListQuery): Promise<void> {
     const result = await this.ctx.api.columnList(query)
-    if (!result.ok) return
+    const state = query.type === 1 ? 'scipState' : 'gossipState'
+    if (!result.ok) {
+      this.vm[state] = 'failed'
+      return
+    }
     const records = result.value
     if (query.type === 1) this.vm.scip = records
     else this.vm.gossip = records
+    this.vm[state] = 'ready'
   }
 
   jumpToUserCenter(): void {

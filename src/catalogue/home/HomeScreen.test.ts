@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { setWidthMeasurer } from '@/content/directives'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
@@ -39,6 +39,8 @@ function render(offers?: unknown, script?: (transport: FakeTransport) => void) {
 
 afterEach(() => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
   setWidthMeasurer(null)
   document.body.innerHTML = ''
 })
@@ -74,6 +76,34 @@ describe('offers block', () => {
     await wrapper.get('.offer--last').trigger('click')
     expect(ctx.nav.current?.params).toEqual({ projectId: 'p2' })
   })
+
+  // A list's length is known only from its reply, and it would move whatever is drawn below it.
+  const lower = ['activities', 'science', 'topic', 'gossip', 'more', 'hotline']
+  const request = (path: string, type?: number) => (r: { url: string }) =>
+    r.url.includes(path) && (type === undefined || r.url.includes(`%22type%22%3A${type}`))
+  it.each<[string, ReturnType<typeof request>, string[]]>([
+    ['the offers', request('/rest/preferential/list'), []],
+    ['the popular-science columns', request('/rest/special_column/list', 1), ['activities', 'science']],
+    ['the gossip columns', request('/rest/special_column/list', 2), ['activities', 'science', 'topic', 'gossip']],
+    ['the tiles', request('/rest/link/list', 3), ['activities', 'science', 'topic', 'gossip', 'more']],
+  ])('draws the blocks below %s only once their reply came or failed', async (_name, matcher, drawnBefore) => {
+    const drawnBlocks = (wrapper: VueWrapper) =>
+      lower.filter((block) =>
+        wrapper.find(block === 'topic' ? '.home__topic' : block === 'hotline' ? '.home__hotline' : `#home-${block}`).exists(),
+      )
+    for (const settle of ['resolve', 'reject'] as const) {
+      let held!: ReturnType<FakeTransport['pending']>
+      const { wrapper } = render([offer(1), offer(2), offer(3)], (t) => (held = t.pending(matcher)))
+      await held.whenArrived
+      await flushPromises()
+      expect(drawnBlocks(wrapper)).toEqual(drawnBefore)
+
+      if (settle === 'resolve') held.resolve({ code: '200', obj: [] })
+      else held.reject()
+      await flushPromises()
+      expect(drawnBlocks(wrapper), settle).toEqual(lower)
+    }
+  })
 })
 
 describe('carousels', () => {
@@ -82,11 +112,13 @@ describe('carousels', () => {
   it('hold their place while the links are on the way, the banners at the carousel’s own height', async () => {
     setWidthMeasurer(() => 400)
     let banners!: ReturnType<FakeTransport['pending']>
-    const { wrapper } = render(undefined, (t) => {
+    const { wrapper } = render([], (t) => {
       banners = t.pending(linkOf(1))
       t.never(linkOf(2))
     })
     await banners.whenArrived
+    // the offers came: the activity block below them is drawn
+    await flushPromises()
     const slots = wrapper.findAll<HTMLElement>('.home__slot')
     expect(slots).toHaveLength(2)
     expect(slots[0]!.element.style.height).toBe('200px')
@@ -105,6 +137,88 @@ describe('carousels', () => {
     await flushPromises()
     expect(wrapper.find('.home__slot').exists()).toBe(false)
     expect(wrapper.find('.home__carousel').exists()).toBe(false)
+  })
+})
+
+describe('carousel motion', () => {
+  const linkOf = (type: number) => (r: { url: string }) => r.url.includes('link/list') && r.url.includes(`%22type%22%3A${type}`)
+  const slides = (count: number) => Array.from({ length: count }, (_, i) => ({ href: '', picUrl: `http://cdn.test/${i}.jpg`, title: `活动${i + 1}` }))
+
+  /** Both carousels with five slides each (no round of moves in the waits below ends where it began), under fake timers; `reduce` is the user's motion setting. */
+  async function renderCarousels(reduce = false) {
+    vi.useFakeTimers()
+    const motionListeners: ((event: MediaQueryListEvent) => void)[] = []
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query) =>
+        ({
+          matches: reduce && query === '(prefers-reduced-motion: reduce)',
+          addEventListener: (_: string, listener: (event: MediaQueryListEvent) => void) => motionListeners.push(listener),
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    )
+    const rendered = render([], (t) => t.reply(linkOf(1), { code: '200', obj: slides(5) }).reply(linkOf(2), { code: '200', obj: slides(5) }))
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    const [banners, activities] = rendered.wrapper.findAll('.home__carousel')
+    const setMotion = (reduced: boolean) => motionListeners.forEach((listener) => listener({ matches: reduced } as MediaQueryListEvent))
+    return { ...rendered, banners: banners!, activities: activities!, setMotion }
+  }
+
+  // A move starts two animation frames after its timer.
+  it('advance the banners every 3 s and the activities every 4 s', async () => {
+    const { ctrl } = await renderCarousels()
+    await vi.advanceTimersByTimeAsync(2900)
+    expect([ctrl.vm.bannerIndex, ctrl.vm.activityIndex]).toEqual([0, 0])
+    await vi.advanceTimersByTimeAsync(200)
+    expect([ctrl.vm.bannerIndex, ctrl.vm.activityIndex]).toEqual([1, 0])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([ctrl.vm.bannerIndex, ctrl.vm.activityIndex]).toEqual([1, 1])
+  })
+
+  it('keep still while the user asks for reduced motion, and from the moment the setting changes', async () => {
+    const still = await renderCarousels(true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([still.ctrl.vm.bannerIndex, still.ctrl.vm.activityIndex]).toEqual([0, 0])
+    // a picked slide comes in without sliding
+    await still.banners.get('[aria-label="第3张"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(still.ctrl.vm.bannerIndex).toBe(2)
+    expect(still.banners.get<HTMLElement>('.van-swipe__track').element.style.transitionDuration).toBe('0ms')
+    still.wrapper.unmount()
+
+    const { ctrl, setMotion } = await renderCarousels(false)
+    await vi.advanceTimersByTimeAsync(3100)
+    setMotion(true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect([ctrl.vm.bannerIndex, ctrl.vm.activityIndex]).toEqual([1, 0])
+  })
+
+  it('keep still while keyboard focus is inside, and go on once it leaves', async () => {
+    const { ctrl, wrapper, banners } = await renderCarousels()
+    banners.get<HTMLElement>('[aria-label="第2张"]').element.focus()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(ctrl.vm.bannerIndex).toBe(0)
+    expect(ctrl.vm.activityIndex).toBe(2)
+
+    // from one pager dot to the next: still inside
+    banners.get<HTMLElement>('[aria-label="第3张"]').element.focus()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(ctrl.vm.bannerIndex).toBe(0)
+
+    wrapper.get<HTMLElement>('.home__report').element.focus()
+    await vi.advanceTimersByTimeAsync(3100)
+    expect(ctrl.vm.bannerIndex).toBe(1)
+  })
+
+  it('leave only the slide on display reachable', async () => {
+    const { ctrl, banners } = await renderCarousels(true)
+    const reachable = () =>
+      banners.findAll('.van-swipe-item').map((slide) => slide.attributes('inert') === undefined && slide.attributes('aria-hidden') === undefined)
+    expect(reachable()).toEqual([true, false, false, false, false])
+    expect(banners.get('.van-swipe-item').attributes()).toMatchObject({ role: 'group', 'aria-roledescription': '幻灯片', 'aria-label': '第1张，共5张' })
+    await banners.get('[aria-label="第3张"]').trigger('click')
+    expect(ctrl.vm.bannerIndex).toBe(2)
+    expect(reachable()).toEqual([false, false, true, false, false])
   })
 })
 

@@ -400,3 +400,46 @@ describe('a tree that grows and shrinks', () => {
     expect(row.listMenus).toEqual([first, second])
   })
 })
+
+describe('the current entry', () => {
+  const currentNames = (menu: DownMenu) =>
+    [menu.topPane, ...menu.listMenuItemSets].flatMap((pane) => pane.items.filter((item) => item.isCurrent).map((item) => item.name))
+
+  it('is the default-named leaf before any choice, then the chosen leaf with the openers on its way', () => {
+    const { city, order, tap, province } = setup()
+    expect(currentNames(city)).toEqual(['全国'])
+    expect(currentNames(order)).toEqual(['默认'])
+
+    city.onMenuClick()
+    tap(city.topPane, '广东')
+    // Opening a region moves nothing: only a choice does.
+    expect(currentNames(city)).toEqual(['全国'])
+    tap(province('广东').childMenu, '广州市')
+    expect(currentNames(city)).toEqual(['广东', '广州市'])
+
+    city.onMenuClick()
+    tap(city.topPane, '全国')
+    expect(currentNames(city)).toEqual(['全国'])
+  })
+
+  it('is none when no leaf carries the default text, and none once the chosen leaf is gone', () => {
+    const row = new DownMenuSet()
+    const menu = row.createMenu({ defaultValue: '全部', menuLayer: 1 })
+    const leaf = menu.topPane.addItem({ name: '玻尿酸', value: '7' })
+    expect(menu.currentLeaf).toBeNull()
+    menu.onMenuClick()
+    leaf.onMenuItemClick()
+    expect(leaf.isCurrent).toBe(true)
+    leaf.dispose()
+    expect(menu.currentLeaf).toBeNull()
+    expect(menu.selectedItemValue).toBe('玻尿酸') // the header keeps its text
+  })
+
+  it('is reactive, so the panes redraw their marks', () => {
+    const { order, tap } = setup()
+    const marked = computed(() => currentNames(order))
+    order.onMenuClick()
+    tap(order.topPane, '销量')
+    expect(marked.value).toEqual(['销量'])
+  })
+})

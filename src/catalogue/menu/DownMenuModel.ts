@@ -101,6 +101,7 @@ export class DownMenu {
   readonly listItems: DownMenuItem[] = shallowReactive<DownMenuItem[]>([])
   /** Their sub-panes, in the same order. */
   readonly listMenuItemSets: DownMenuItemSet[] = shallowReactive<DownMenuItemSet[]>([])
+  private readonly chosenLeaf = shallowRef<DownMenuItem | null>(null)
   private readonly state = reactive({
     menuName: null as string | null,
     defaultValue: '',
@@ -153,6 +154,14 @@ export class DownMenu {
   get selectedValue(): string {
     return this.state.selectedValue
   }
+  /**
+   * The leaf the header names: the last one chosen, or before any choice the leaf of the
+   * top pane named like the default (the unfiltered entry); null when there is none.
+   */
+  get currentLeaf(): DownMenuItem | null {
+    if (this.state.chosen) return this.chosenLeaf.value
+    return this.topPane.items.find((item) => !item.isOpener && item.name === this.state.defaultValue) ?? null
+  }
 
   addMenuItem(item: DownMenuItem): void {
     if (!this.listItems.includes(item)) this.listItems.push(item)
@@ -179,6 +188,11 @@ export class DownMenu {
   setSelectedItem(name: string): void {
     this.state.selectedItemValue = name
     this.state.chosen = true
+  }
+
+  /** Remembers the chosen leaf, so the panes can mark it; null once it is gone. */
+  markChosen(item: DownMenuItem | null): void {
+    this.chosenLeaf.value = item
   }
 
   appendSelectedValue(value: unknown): void {
@@ -321,6 +335,13 @@ export class DownMenuItem {
   get highlighted(): boolean {
     return this.state.highlighted
   }
+  /** The current leaf of its menu, or an opener on the way to it. */
+  get isCurrent(): boolean {
+    for (let entry = this.menu.currentLeaf; entry !== null; entry = entry.pane.parentMenu) {
+      if (entry === this) return true
+    }
+    return false
+  }
 
   /** Makes this entry an opener: its sub-pane is created hidden and both join the menu. */
   addSubPane(): DownMenuItemSet {
@@ -352,6 +373,7 @@ export class DownMenuItem {
     if (!this.isOpener) {
       for (const sibling of siblings) sibling.closeMenuDown()
       this.closeMenuUp()
+      this.menu.markChosen(this)
       this.menu.setSelectedItem(this.state.name)
       this.menu.setSelectedValue(this.state.value)
     } else if (this.state.isMenuClosed) {
@@ -392,6 +414,7 @@ export class DownMenuItem {
   /** The entry leaves its menu (its component is gone); an open opener closes first. */
   dispose(): void {
     this.closeMenuDown()
+    if (this.menu.currentLeaf === this) this.menu.markChosen(null)
     this.pane.removeItem(this)
     const sub = this.child.value
     if (sub) {

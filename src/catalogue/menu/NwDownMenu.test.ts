@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { SlideDownMenu } from './SlideDownMenu'
 import CityOrderRow from './testing/CityOrderRow.vue'
@@ -14,11 +14,11 @@ afterEach(() => {
 function mountRow(props: { paneTop?: number } = {}) {
   wrapper = mount(CityOrderRow, { props, attachTo: document.body })
   const row = wrapper
-  const headers = () => row.findAll('.nw-down-menu__header')
+  const headers = () => row.findAll<HTMLButtonElement>('.nw-down-menu__header')
   const panes = () => row.findAll<HTMLElement>('.nw-down-menu-item-set')
   const shownPanes = () => panes().filter((pane) => pane.element.style.display !== 'none')
   const entryButton = (name: string) => {
-    const button = row.findAll('.nw-down-menu-item').find((b) => b.text() === name)
+    const button = row.findAll<HTMLButtonElement>('.nw-down-menu-item').find((b) => b.text() === name)
     if (!button) throw new Error(`no entry ${name}`)
     return button
   }
@@ -97,5 +97,145 @@ describe('a row with a city menu and an order menu', () => {
     const { headers, shownPanes, geometry } = mountRow({ paneTop: 85 })
     await headers()[1]!.trigger('click')
     expect(geometry(shownPanes()[0]!)).toEqual({ top: '85px', left: '0%', width: '100%' })
+  })
+})
+
+describe('entries drawn on first opening', () => {
+  it('draws no entry before its pane first opens, then keeps it drawn; headers show their defaults', async () => {
+    const { row, headers, entryButton } = mountRow()
+    const entries = () => row.findAll('.nw-down-menu-item').map((b) => b.text())
+    expect(headers().map((h) => h.text())).toEqual(['全国', '默认'])
+    expect(entries()).toEqual([])
+    // Two menus, two empty top panes: nothing of the 34 regions and their cities yet.
+    expect(row.element.querySelectorAll('*').length).toBeLessThan(20)
+
+    await headers()[0]!.trigger('click')
+    expect(entries()).toHaveLength(35)
+    expect(entries()).not.toContain('广州市')
+    await entryButton('广东').trigger('click')
+    expect(entries()).toContain('广州市')
+    expect(entries()).not.toContain('南宁市')
+    expect(entries()).not.toContain('销量')
+
+    await headers()[0]!.trigger('click')
+    expect(entries()).toContain('广州市') // closed, still drawn
+  })
+
+  it('a choice made in a pane drawn late is published and shown as before', async () => {
+    const { headers, entryButton } = mountRow()
+    await headers()[1]!.trigger('click')
+    await entryButton('销量').trigger('click')
+    expect(SlideDownMenu.getValue('order-type')).toBe('salesVolume')
+    expect(headers()[1]!.text()).toBe('销量')
+  })
+})
+
+describe('menus for assistive technology and the keyboard', () => {
+  const current = (row: VueWrapper) => row.findAll('[aria-current="true"]').map((b) => b.text())
+  /** The text of the focused entry; null when focus is not on an entry. */
+  const focusedText = () => {
+    const focused = document.activeElement
+    return focused?.classList.contains('nw-down-menu-item') ? (focused.textContent?.trim() ?? '') : null
+  }
+
+  it('headers and openers name the pane they control, and panes are labelled', async () => {
+    const { headers, entryButton, row } = mountRow()
+    await headers()[0]!.trigger('click')
+    const topPane = row.get(`#${headers()[0]!.attributes('aria-controls')}`)
+    expect(topPane.attributes('aria-labelledby')).toBe(headers()[0]!.attributes('id'))
+    await entryButton('广东').trigger('click')
+    const cities = row.get(`#${entryButton('广东').attributes('aria-controls')}`)
+    expect(cities.attributes('aria-label')).toBe('广东')
+    expect(cities.text()).toContain('广州市')
+  })
+
+  it('marks the current entry: the default one first, then the chosen leaf and its region', async () => {
+    const { row, headers, entryButton } = mountRow()
+    await headers()[0]!.trigger('click')
+    expect(current(row)).toEqual(['全国'])
+    await entryButton('广东').trigger('click')
+    await entryButton('广州市').trigger('click')
+    expect(current(row)).toEqual(['广东', '广州市'])
+    await headers()[1]!.trigger('click')
+    // In the panes' drawing order: the top panes, then the city pane drawn late.
+    expect(current(row)).toEqual(['广东', '默认', '广州市'])
+  })
+
+  it('opened from its header, takes focus to the current entry; a region takes it to its first city', async () => {
+    const { headers, entryButton } = mountRow()
+    // A browser gives no focus to what it does not show (this DOM would): focus comes once the pane shows.
+    const givenWhileHidden: string[] = []
+    const focus = HTMLElement.prototype.focus
+    vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options?: FocusOptions) {
+      if (this.closest<HTMLElement>('.nw-down-menu-item-set')?.style.display === 'none') givenWhileHidden.push(this.textContent ?? '')
+      focus.call(this, options)
+    })
+    headers()[1]!.element.focus()
+    await headers()[1]!.trigger('click')
+    expect(focusedText()).toBe('默认')
+    await entryButton('价格低到高').trigger('click')
+    headers()[1]!.element.focus()
+    await headers()[1]!.trigger('click')
+    expect(focusedText()).toBe('价格低到高')
+    headers()[0]!.element.focus()
+    await headers()[0]!.trigger('click') // and the order menu closes
+    expect(focusedText()).toBe('全国')
+    entryButton('广西').element.focus()
+    await entryButton('广西').trigger('click')
+    expect(focusedText()).toBe('南宁市')
+    expect(givenWhileHidden).toEqual([])
+  })
+
+  it('a leaf chosen from the keyboard gives focus back to the header', async () => {
+    const { headers, entryButton } = mountRow()
+    headers()[0]!.element.focus()
+    await headers()[0]!.trigger('click')
+    entryButton('广东').element.focus()
+    await entryButton('广东').trigger('click')
+    entryButton('深圳市').element.focus()
+    await entryButton('深圳市').trigger('click')
+    expect(document.activeElement).toBe(headers()[0]!.element)
+    expect(headers()[0]!.text()).toBe('深圳市')
+  })
+
+  it.each([
+    ['a city pane', '广州市'],
+    ['the header', null],
+  ])('Escape in %s closes the whole menu, publishes nothing and leaves focus on the header', async (_where, focusOn) => {
+    const { headers, entryButton, shownPanes } = mountRow()
+    const before = SlideDownMenu.getValue('city-filter')
+    headers()[0]!.element.focus()
+    await headers()[0]!.trigger('click')
+    await entryButton('广东').trigger('click')
+    const target = focusOn === null ? headers()[0]! : entryButton(focusOn)
+    target.element.focus()
+    const heardOutside = vi.fn()
+    document.addEventListener('keydown', heardOutside)
+    await target.trigger('keydown', { key: 'Escape' })
+    document.removeEventListener('keydown', heardOutside)
+    expect(shownPanes()).toEqual([])
+    expect(headers()[0]!.attributes('aria-expanded')).toBe('false')
+    expect(entryButton('广东').attributes('aria-expanded')).toBe('false')
+    expect(document.activeElement).toBe(headers()[0]!.element)
+    expect(SlideDownMenu.getValue('city-filter')).toBe(before)
+    expect(heardOutside).not.toHaveBeenCalled()
+  })
+
+  it('Escape with every menu closed is left to the rest of the app', async () => {
+    const { headers } = mountRow()
+    const heardOutside = vi.fn()
+    document.addEventListener('keydown', heardOutside)
+    await headers()[0]!.trigger('keydown', { key: 'Escape' })
+    document.removeEventListener('keydown', heardOutside)
+    expect(heardOutside).toHaveBeenCalledOnce()
+  })
+
+  it('focus stays on the header of a menu opened while another was open', async () => {
+    const { headers, entryButton } = mountRow()
+    await headers()[0]!.trigger('click')
+    entryButton('广东').element.focus()
+    headers()[1]!.element.focus()
+    await headers()[1]!.trigger('click')
+    expect(focusedText()).toBe('默认') // into its own pane, not back to the city header
   })
 })

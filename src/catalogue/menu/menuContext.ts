@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, nextTick, type InjectionKey } from 'vue'
 import type { DownMenu, DownMenuItem, DownMenuItemSet, DownMenuSet } from './DownMenuModel'
 
 // How the parts of a menu row find one another: each part provides its model to the
@@ -26,6 +26,22 @@ export function injectPart<T>(key: InjectionKey<T>, part: string, container: str
   const found = inject(key, null)
   if (found === null) throw new Error(`${part} must be placed inside ${container}`)
   return found
+}
+
+export const paneId = (pane: DownMenuItemSet): string => `nw-menu-pane-${pane.menuItemSetId}`
+export const headerId = (menu: DownMenu): string => `nw-menu-header-${menu.topPane.menuItemSetId}`
+
+/**
+ * Moves focus from `from` into a pane that is being shown: to its current entry, else to
+ * its first. Done after the update under way, since a pane is shown (v-show) only at its
+ * end and the browser gives no focus to what it does not show.
+ */
+export function focusEntryOnceShown(layer: HTMLElement, pane: DownMenuItemSet, from: Element | null): void {
+  void nextTick(() => {
+    if (from === null || document.activeElement !== from) return
+    const entries = [...(layer.querySelector(`#${paneId(pane)}`)?.querySelectorAll<HTMLElement>('.nw-down-menu-item') ?? [])]
+    ;(entries.find((entry) => entry.getAttribute('aria-current') === 'true') ?? entries[0])?.focus()
+  })
 }
 
 /** Header width for a row of `count` menus, as a percentage of the row. */

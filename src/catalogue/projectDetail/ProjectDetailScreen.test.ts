@@ -48,6 +48,8 @@ async function render(project: Record<string, unknown> | null | 'pending') {
   mounted.push({ wrapper, ctrl })
   await flushPromises()
   const headings = () => wrapper.findAll('.pdetail__heading').map((h) => h.text())
+  // What follows the introduction is drawn once its markup is (the sanitizer loads on demand).
+  if (project && project !== 'pending') await vi.waitFor(() => expect(headings()).toContain('消费流程'))
   return { ctx, ctrl, wrapper, headings, transport, held }
 }
 
@@ -88,7 +90,7 @@ describe('project detail screen', () => {
   })
 
   it('draws placeholders, not empty labels, while the project is on the way', async () => {
-    const { wrapper, held, ctx } = await render('pending')
+    const { wrapper, held, ctx, headings } = await render('pending')
     expect(wrapper.get('[role="status"]').text()).toBe('项目加载中')
     expect(wrapper.get('.pdetail').attributes('aria-busy')).toBe('true')
     expect(wrapper.findAll('.van-skeleton').length).toBeGreaterThan(0)
@@ -97,11 +99,15 @@ describe('project detail screen', () => {
     // the cover keeps its place, so nothing moves when the project comes
     expect(wrapper.get<HTMLElement>('.pdetail__cover').element.style.height).toBe('320px')
     expect(wrapper.text()).toContain('满意后付款')
+    // nothing below the introduction yet: its height is unknown until its markup is drawn
+    expect(headings()).toEqual(['项目介绍'])
     await wrapper.get('.pdetail__reserve').trigger('click')
     expect(ctx.nav.history).toHaveLength(0)
 
-    held?.resolve({ code: '200', obj: PROJECT })
+    held?.resolve({ code: '200', obj: { ...PROJECT, attention: '须知' } })
     await flushPromises()
+    await vi.waitFor(() => expect(headings()).toEqual(['项目介绍', '消费流程', '消费须知']))
+    expect(wrapper.get('.rich-text').text()).toBe('介绍')
     expect(wrapper.find('.van-skeleton').exists()).toBe(false)
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.get('.pdetail').attributes('aria-busy')).toBe('false')
@@ -123,7 +129,7 @@ describe('project detail screen', () => {
     await flushPromises()
     expect(transport.requestsTo('/rest/project/one')).toHaveLength(2)
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
-    expect(headings()).toEqual(['项目介绍', '消费流程'])
+    await vi.waitFor(() => expect(headings()).toEqual(['项目介绍', '消费流程']))
     expect(wrapper.findAll('.pdetail__price').map((p) => p.text())).toEqual(['诺薇价：1280', '市场价：￥2680', '订金：200'])
   })
 

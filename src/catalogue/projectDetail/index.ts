@@ -1,9 +1,14 @@
 import type { ScreenModule } from '@/app/context'
+import { preloadSanitizer } from '@/service/richText'
 import { ProjectDetailCtrl } from './ProjectDetailCtrl'
 import ProjectDetailScreen from './ProjectDetailScreen.vue'
 
 const screen: ScreenModule = {
   default: ProjectDetailScreen,
-  createController: (ctx, params) => new ProjectDetailCtrl(ctx, params),
+  createController: (ctx, params) => {
+    // The project's texts are rich text: its sanitizer loads beside the project request.
+    preloadSanitizer()
+    return new ProjectDetailCtrl(ctx, params)
+  },
 }
 export default screen

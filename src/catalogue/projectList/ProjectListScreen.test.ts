@@ -54,8 +54,8 @@ function render(script?: (transport: FakeTransport) => void) {
 }
 
 describe('project list screen', () => {
-  it('draws three menus of a third each in a positioned bar, with their entries', async () => {
-    const { wrapper } = render()
+  it('draws three menus of a third each in a positioned bar, with their entries once opened', async () => {
+    const { wrapper, entry } = render()
     await flushPromises()
     const headers = wrapper.findAll('.nw-down-menu__header').map((h) => h.text())
     expect(headers).toEqual(['全部', '默认', '全国'])
@@ -63,9 +63,12 @@ describe('project list screen', () => {
     const bar = wrapper.get<HTMLElement>('.plist__bar').element
     expect([bar.style.position, bar.style.width]).toEqual(['relative', '100%'])
     expect(bar.contains(wrapper.get('.nw-down-menu-item-set').element)).toBe(true)
-    const entries = wrapper.findAll('.nw-down-menu-item').map((b) => b.text())
-    expect(entries.slice(0, 7)).toEqual(['全部', '玻尿酸', '默认', '销量', '价格低到高', '价格高到低', '全国'])
-    expect(entries).toContain('广州市')
+    const entries = () => wrapper.findAll('.nw-down-menu-item').map((b) => b.text())
+    expect(entries()).toEqual([]) // panes draw their entries when first opened
+    for (const header of wrapper.findAll('.nw-down-menu__header')) await header.trigger('click')
+    expect(entries().slice(0, 7)).toEqual(['全部', '玻尿酸', '默认', '销量', '价格低到高', '价格高到低', '全国'])
+    await entry('广东').trigger('click')
+    expect(entries()).toContain('广州市')
   })
 
   it('shows a row with its cover, badge and prices, and opens it', async () => {

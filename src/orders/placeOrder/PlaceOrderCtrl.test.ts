@@ -271,8 +271,21 @@ describe('placing the order', () => {
     const { ctrl, toast, placeRequests } = setup()
     await settle()
     await submit(ctrl, tel)
-    expect(toast()).toMatchObject({ text: '手机号位数错误', backdrop: false })
+    expect(toast()).toMatchObject({ text: '手机号位数错误', backdrop: false, tone: 'error' })
+    expect(ctrl.vm.telProblem).toBe('手机号位数错误')
     expect(placeRequests()).toHaveLength(0)
+  })
+
+  it('takes the mark off the number when it is edited, or passes the check', async () => {
+    const { ctrl, transport } = setup()
+    transport.reply('POST /rest/order/place', { code: '400' })
+    await settle()
+    await submit(ctrl, '138')
+    ctrl.telEdited()
+    expect(ctrl.vm.telProblem).toBe('')
+    await submit(ctrl, '138')
+    await submit(ctrl, TEL)
+    expect(ctrl.vm.telProblem).toBe('')
   })
 
   it.each([TEL, 'abcdefghijk', '1380 013800', ` ${TEL} `])('accepts %j: only the length counts', async (tel) => {
@@ -291,7 +304,7 @@ describe('placing the order', () => {
     ctrl.onCheckbx()
     const done = submit(ctrl)
     await place.whenArrived
-    expect(toast()).toEqual({ visible: true, text: PLACING_TOAST, backdrop: true })
+    expect(toast()).toMatchObject({ visible: true, text: PLACING_TOAST, backdrop: true, tone: 'status' })
     const request = placeRequests()[0]!
     expect(request.headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
     expect(request.body).toBe(`reqStr=${encodeURIComponent('{"projectId":"12","phone":"13800138000","couponId":"c50","assurancePrice":19}')}`)

@@ -48,6 +48,8 @@ export interface PlaceOrderVm {
   couponLoading: boolean
   /** Once the insurance has been toggled the amount shows two decimals. */
   insuranceToggled: boolean
+  /** Why the phone number was refused, "" when it was not; read out with the field until it changes. */
+  telProblem: string
 }
 
 /** Rounded to fen, so that sums of decimals show no binary noise. */
@@ -111,6 +113,7 @@ export class PlaceOrderCtrl implements ScreenController {
       coupon: { max: 0, id: '' },
       couponLoading: loading,
       insuranceToggled: false,
+      telProblem: '',
     })
     if (loading) {
       // Sent together; the replies may come in either order.
@@ -140,6 +143,11 @@ export class PlaceOrderCtrl implements ScreenController {
     return assurance === null ? '' : amountText(fen(assurance * count))
   }
 
+  /** The phone number changed: its last problem no longer applies. */
+  telEdited(): void {
+    this.vm.telProblem = ''
+  }
+
   onCheckbx(): void {
     this.vm.reserve.checkbx = !this.vm.reserve.checkbx
     this.vm.insuranceToggled = true
@@ -157,9 +165,11 @@ export class PlaceOrderCtrl implements ScreenController {
     if (this.placing) return
     const tel = this.vm.reserve.tel.trim()
     if (tel.length !== 11) {
-      this.ctx.ui.showToast('手机号位数错误')
+      this.vm.telProblem = '手机号位数错误'
+      this.ctx.ui.showToast(this.vm.telProblem, { tone: 'error' })
       return
     }
+    this.vm.telProblem = ''
     this.placing = true
     try {
       this.ctx.ui.showToast(PLACING_TOAST, { backdrop: true })

@@ -46,6 +46,20 @@ describe('reservation form view', () => {
     expect(ctrl.vm.reserve.tel).toBe('13800138000')
   })
 
+  it('marks a refused number for screen readers until it is edited', async () => {
+    const { wrapper } = await render()
+    const input = () => wrapper.get('input[type="tel"]')
+    await input().setValue('138')
+    await wrapper.get('.order__bar button').trigger('click')
+    await flushPromises()
+    expect(input().attributes('aria-invalid')).toBe('true')
+    const describedBy = input().attributes('aria-describedby') ?? ''
+    expect(wrapper.get(`[id="${describedBy}"]`).text()).toBe('手机号位数错误')
+    await input().setValue('1380')
+    expect(input().attributes('aria-invalid')).toBeUndefined()
+    expect(input().attributes('aria-describedby')).toBeUndefined()
+  })
+
   it('the submit button says it waits for the coupon, then "立即预约"', async () => {
     const { ctx, transport } = testContext()
     transport.reply('/rest/project/one', { code: '200', obj: { name: '双眼皮', presentPrice: 3000, nowPayPrice: 300, assurancePrice: 49 } })

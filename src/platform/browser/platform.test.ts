@@ -71,7 +71,7 @@ describe('push', () => {
 })
 
 describe('back key and exit', () => {
-  it('calls the latest back listener, closes the in-app browser first, and stops once exited', () => {
+  it('calls the latest back listener, closes the in-app browser first, and stops once exited', async () => {
     quietFrames()
     const { platform, device } = createBrowserPlatform()
     const first = vi.fn()
@@ -91,9 +91,9 @@ describe('back key and exit', () => {
 
     platform.exit()
     expect(device.exited).toBe(true)
-    expect(document.body.textContent).toContain('已退出')
     device.pressBack()
     expect(latest).toHaveBeenCalledOnce()
+    await vi.waitFor(() => expect(document.body.textContent).toContain('已退出'))
   })
 })
 
@@ -138,7 +138,9 @@ describe('chat widget', () => {
 
     await vi.advanceTimersByTimeAsync(CHAT_READY_DELAY_MS)
     expect(onReady).toHaveBeenCalledOnce()
-    expect(device.chat).toMatchObject({ ready: true, buttonVisible: true })
+    expect(device.chat.ready).toBe(true)
+    // Shown on ready, as the vendor's; drawn once its code is in.
+    await vi.waitFor(() => expect(device.chat.buttonVisible).toBe(true))
 
     platform.chat.hideButton()
     expect(device.chat.buttonVisible).toBe(false)
@@ -151,6 +153,19 @@ describe('chat widget', () => {
     expect(platform.chat.isPanelVisible()).toBe(true)
     button('关闭')?.click()
     expect(platform.chat.isPanelVisible()).toBe(false)
+  })
+
+  it('hidden by the app when it becomes ready, is never drawn until shown', async () => {
+    vi.useFakeTimers()
+    const { platform, device } = createBrowserPlatform()
+    platform.chat.load({ ...load, onReady: () => platform.chat.hideButton() })
+    await vi.advanceTimersByTimeAsync(CHAT_READY_DELAY_MS)
+    expect(button('在线咨询')).toBeNull()
+    expect(device.chat).toMatchObject({ ready: true, buttonVisible: false })
+
+    platform.chat.showButton()
+    await vi.waitFor(() => expect(device.chat.buttonVisible).toBe(true))
+    expect(button('在线咨询')?.hidden).toBe(false)
   })
 
   it('never becomes ready when the preset says so', async () => {
@@ -170,9 +185,10 @@ describe('chat widget', () => {
 describe('in-app browser', () => {
   beforeEach(quietFrames)
 
-  it('shows the page in a sandboxed frame over the app until closed', () => {
+  it('shows the page in a sandboxed frame over the app until closed', async () => {
     const { platform, device } = createBrowserPlatform()
     platform.browser.open('https://m.example/article/9')
+    await vi.waitFor(() => expect(document.querySelector('iframe')).not.toBeNull())
     const frame = document.querySelector('iframe')
     expect(frame?.getAttribute('src')).toBe('https://m.example/article/9')
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups')
@@ -184,11 +200,28 @@ describe('in-app browser', () => {
     expect(device.browser.closed).toBe(1)
   })
 
-  it('does not load non-web addresses into the frame', () => {
+  it('does not load non-web addresses into the frame', async () => {
     const { platform, device } = createBrowserPlatform()
     platform.browser.open('javascript:alert(1)')
-    expect(document.querySelector('iframe')?.getAttribute('src')).toBe('about:blank')
+    await vi.waitFor(() => expect(document.querySelector('iframe')?.getAttribute('src')).toBe('about:blank'))
     expect(device.browser.opened).toEqual(['javascript:alert(1)'])
+  })
+})
+
+describe('in-app browser, while its code loads', () => {
+  beforeEach(quietFrames)
+
+  it('counts as open at once; closed or replaced before it is drawn, it draws only the last page', async () => {
+    const { platform, device } = createBrowserPlatform()
+    platform.browser.open('https://m.example/closed-early')
+    device.pressBack()
+    expect(device.browser.closed).toBe(1)
+    platform.browser.open('https://m.example/first')
+    platform.browser.open('https://m.example/second')
+    // Every pending drawing runs as the code arrives, so once one page is drawn all have had their turn.
+    await vi.waitFor(() => expect(document.querySelectorAll('iframe')).not.toHaveLength(0))
+    expect([...document.querySelectorAll('iframe')].map((f) => f.getAttribute('src'))).toEqual(['https://m.example/second'])
+    expect(device.browser.opened).toEqual(['https://m.example/closed-early', 'https://m.example/first', 'https://m.example/second'])
   })
 })
 

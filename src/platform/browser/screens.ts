@@ -1,71 +1,48 @@
 import type { InAppBrowser, Keyboard, StatusBar } from '../types'
 import type { DeviceApi } from './device'
 
-const TOP = '2147483000'
-
-/** Only web pages go into the frame; anything else shows blank. */
-function frameSource(url: string, base: string): string {
-  try {
-    const parsed = new URL(url, base)
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : 'about:blank'
-  } catch {
-    return 'about:blank'
-  }
-}
-
-/** A window over the app showing a page in a sandboxed frame. */
+/**
+ * A window over the app showing a page in a sandboxed frame. It counts as open from the
+ * call on; its drawing code loads with the first page opened.
+ */
 export class BrowserOverlay implements InAppBrowser {
-  private overlay: HTMLElement | null = null
+  /** The page on display, or null; compared by identity, so a late drawing of a closed page is dropped. */
+  private page: { element: HTMLElement | null } | null = null
   readonly state: DeviceApi['browser'] = { opened: [], closed: 0 }
 
   constructor(private readonly doc: Document) {}
 
   get isOpen(): boolean {
-    return this.overlay !== null
+    return this.page !== null
   }
 
   open(url: string): void {
     this.state.opened.push(url)
-    this.overlay?.remove()
-    const overlay = this.doc.createElement('div')
-    overlay.dataset.device = 'in-app-browser'
-    overlay.style.cssText = `position:fixed;inset:0;z-index:${TOP};background:#fff;display:flex;flex-direction:column;`
-    const bar = this.doc.createElement('div')
-    bar.style.cssText = 'display:flex;justify-content:flex-end;padding:6px;border-bottom:1px solid #ddd;'
-    const close = this.doc.createElement('button')
-    close.type = 'button'
-    close.textContent = '关闭'
-    close.addEventListener('click', () => this.close())
-    bar.appendChild(close)
-    const frame = this.doc.createElement('iframe')
-    frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
-    frame.setAttribute('referrerpolicy', 'no-referrer')
-    frame.title = url
-    frame.style.cssText = 'flex:1;border:none;width:100%;'
-    frame.src = frameSource(url, this.doc.baseURI)
-    overlay.append(bar, frame)
-    this.doc.body.appendChild(overlay)
-    this.overlay = overlay
+    this.page?.element?.remove()
+    const page: { element: HTMLElement | null } = { element: null }
+    this.page = page
+    import('./overlays').then(
+      ({ drawInAppWindow }) => {
+        if (this.page === page) page.element = drawInAppWindow(this.doc, url, () => this.close())
+      },
+      (error: unknown) => console.error('[device] in-app browser failed to load', error),
+    )
   }
 
   close(): void {
-    if (!this.overlay) return
-    this.overlay.remove()
-    this.overlay = null
+    if (!this.page) return
+    this.page.element?.remove()
+    this.page = null
     this.state.closed += 1
   }
 }
 
 /** Blanks the page once the app has exited, so a person at the browser sees it. */
 export function showExitCover(doc: Document): void {
-  if (doc.querySelector('[data-device="exit-cover"]')) return
-  const cover = doc.createElement('div')
-  cover.dataset.device = 'exit-cover'
-  cover.textContent = '已退出'
-  cover.style.cssText =
-    `position:fixed;inset:0;z-index:${TOP};background:#fff;color:#999;display:flex;` +
-    'align-items:center;justify-content:center;font-size:16px;'
-  doc.body.appendChild(cover)
+  import('./overlays').then(
+    (drawn) => drawn.showExitCover(doc),
+    (error: unknown) => console.error('[device] exit cover failed to load', error),
+  )
 }
 
 const NO_KEYBOARD_INPUTS = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'file', 'image', 'range', 'color', 'hidden'])

@@ -1,0 +1,241 @@
+// `npm run bench`: Lighthouse (mobile: simulated slow 4G, 4x CPU) on the built app as the
+// development service serves it, beside a bare Vue page built with the same Vite and served
+// the same way. Three runs of each page, interleaved, each in a new browser profile; prints
+// the median of each measure and the ratio of each page's LCP to the bare page's.
+//
+//   npm run bench                    the table
+//   npm run bench -- --reports DIR   also each run's Lighthouse report, as JSON
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { launch, type LaunchedChrome } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { build } from 'vite'
+import { loadSettings, repoRoot } from '../server/config.ts'
+import { buildClient } from './build.ts'
+// @ts-expect-error plain JavaScript helper shared with the test command
+import { findChromium } from './chromium.mjs'
+import { precompress } from './precompress.ts'
+
+const RUNS = 3
+/** A page that stores the session before the measured load, as a returning user's phone holds it. */
+const SESSION_PAGE = 'bench-session.html'
+
+interface Measures {
+  score: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+}
+
+interface BenchPage {
+  name: string
+  url: string
+  /** Session token stored in the profile before the page loads. */
+  token?: string
+}
+
+const reportsDir = (() => {
+  const at = process.argv.indexOf('--reports')
+  return at > 0 ? process.argv[at + 1] : undefined
+})()
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`)
+}
+
+/** Starts the development service on a free port, on an in-memory database, serving `clientDir`. */
+async function startService(clientDir: string): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', NW_DB_PATH: ':memory:', NW_CLIENT_DIR: clientDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const origin = await new Promise<string>((resolve, reject) => {
+    let seen = ''
+    child.stdout?.on('data', (chunk: Buffer) => {
+      seen += chunk.toString('utf8')
+      const port = /http:\/\/localhost:(\d+)/.exec(seen)?.[1]
+      if (port) resolve(`http://127.0.0.1:${port}`)
+    })
+    child.once('exit', (code) => reject(new Error(`the development service stopped (${code}) before it listened`)))
+  })
+  // The request log is not needed; keep the pipe flowing.
+  child.stdout?.removeAllListeners('data').resume()
+  return { origin, child }
+}
+
+async function restGet<T>(origin: string, path: string, reqStr: unknown): Promise<T> {
+  const reply = await fetch(`${origin}${path}?reqStr=${encodeURIComponent(JSON.stringify(reqStr))}`)
+  const body = (await reply.json()) as { code: string; obj: T }
+  if (body.code !== '200') throw new Error(`${path} answered ${body.code}`)
+  return body.obj
+}
+
+/** Signs the demo account in through the service's login, as the login screen does. */
+async function demoSession(origin: string): Promise<string> {
+  const { demoPhone, demoPassword } = loadSettings()
+  const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+  const reqStr = JSON.stringify({ userName: demoPhone, password: md5(md5(demoPassword)) })
+  const reply = await fetch(`${origin}/rest/user/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: `reqStr=${encodeURIComponent(reqStr)}`,
+  })
+  const body = (await reply.json()) as { code: string; obj?: { sessionid?: string } }
+  if (body.code !== '200' || !body.obj?.sessionid) throw new Error(`the demo login answered ${body.code}`)
+  return body.obj.sessionid
+}
+
+/** Writes the session page into the bench's own copy of the build (the script is a file: the policy allows no inline one). */
+function addSessionPage(clientDir: string): void {
+  writeFileSync(join(clientDir, SESSION_PAGE), '<!doctype html><title>…</title><script src="bench-session.js"></script>')
+  writeFileSync(
+    join(clientDir, 'bench-session.js'),
+    "localStorage.setItem('authTocken', decodeURIComponent(location.hash.slice(1))); document.title = 'stored'\n",
+  )
+}
+
+function chromeFlags(): string[] {
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    // Without these the browser keeps calling outside hosts that a closed network refuses.
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  // Chromium will not start as root with its sandbox; users are not root, so only then.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox')
+  return flags
+}
+
+async function waitForTitle(chrome: LaunchedChrome, title: string): Promise<void> {
+  const deadline = Date.now() + 15_000
+  while (Date.now() < deadline) {
+    const targets = (await (await fetch(`http://127.0.0.1:${chrome.port}/json/list`)).json()) as { title: string }[]
+    if (targets.some((target) => target.title === title)) return
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error('the session page did not store the session')
+}
+
+async function measure(page: BenchPage, origin: string, chromePath: string, round: number): Promise<Measures> {
+  const startingUrl = page.token ? `${origin}/${SESSION_PAGE}#${encodeURIComponent(page.token)}` : 'about:blank'
+  const chrome = await launch({ chromePath, chromeFlags: chromeFlags(), startingUrl, logLevel: 'silent' })
+  try {
+    if (page.token) await waitForTitle(chrome, 'stored')
+    const result = await lighthouse(page.url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      // The profile is new (nothing cached); what it holds is the session stored above.
+      disableStorageReset: page.token !== undefined,
+    })
+    if (!result) throw new Error(`Lighthouse gave no result for ${page.name}`)
+    const { lhr } = result
+    if (lhr.runtimeError) throw new Error(`${page.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    if (reportsDir) {
+      mkdirSync(reportsDir, { recursive: true })
+      writeFileSync(join(reportsDir, `${page.name.replaceAll(' ', '-')}-${round}.json`), JSON.stringify(lhr))
+    }
+    const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
+}
+
+function table(rows: readonly { name: string; m: Measures }[], bareLcp: number): string {
+  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+  const lines = [
+    '| page | score | FCP | LCP | TBT | CLS | LCP / bare |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+    ...rows.map(
+      ({ name, m }) =>
+        `| ${name} | ${m.score} | ${seconds(m.fcp)} | ${seconds(m.lcp)} | ${Math.round(m.tbt)} ms | ${m.cls.toFixed(3)} | ${(m.lcp / bareLcp).toFixed(2)} |`,
+    ),
+  ]
+  return lines.join('\n')
+}
+
+async function main(): Promise<void> {
+  const chromePath = (findChromium as () => string | null)()
+  if (!chromePath) throw new Error('No Chromium found: install it or set CHROME_PATH (see scripts/chromium.mjs).')
+  const work = mkdtempSync(join(tmpdir(), 'nw-bench-'))
+  const services: ChildProcess[] = []
+  try {
+    log('构建客户端与对照页 ...')
+    const appDir = join(work, 'app')
+    const bareDir = join(work, 'bare')
+    await buildClient({ outDir: appDir })
+    addSessionPage(appDir)
+    await build({
+      root: fileURLToPath(new URL('./bench/bare/', import.meta.url)),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [vue(), precompress()],
+      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
+    })
+
+    const app = await startService(appDir)
+    const bare = await startService(bareDir)
+    services.push(app.child, bare.child)
+    const token = await demoSession(app.origin)
+    const subs = await restGet<{ categoryId: string; name: string }[]>(app.origin, '/rest/category/list', { level: 1 })
+    const sub = subs.find((category) => category.name === '玻尿酸') ?? subs[0]
+    const offers = await restGet<{ projectId: string }[]>(app.origin, '/rest/preferential/list', {})
+    if (!sub || !offers[0]) throw new Error('the demo content has no category or offer')
+    const listLocation = `/content/projectList?subCategoryId=${encodeURIComponent(sub.categoryId)}&subCategoryName=${encodeURIComponent(sub.name)}`
+
+    const pages: BenchPage[] = [
+      { name: 'bare Vue page', url: `${bare.origin}/` },
+      { name: 'login', url: `${app.origin}/` },
+      { name: 'home', url: `${app.origin}/#/content/home`, token },
+      { name: 'project list', url: `${app.origin}/#${listLocation}`, token },
+      { name: 'project detail', url: `${app.origin}/#/content/projectDetail?projectId=${encodeURIComponent(offers[0].projectId)}`, token },
+    ]
+    const results = new Map<string, Measures[]>(pages.map((page) => [page.name, []]))
+    for (let round = 1; round <= RUNS; round++) {
+      for (const page of pages) {
+        const m = await measure(page, app.origin, chromePath, round)
+        results.get(page.name)?.push(m)
+        log(`  ${round}/${RUNS} ${page.name}: ${m.score}, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}`)
+      }
+    }
+
+    const rows = pages.map(({ name }) => {
+      const runs = results.get(name) ?? []
+      const of = (key: keyof Measures) => median(runs.map((run) => run[key]))
+      return { name, m: { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls') } }
+    })
+    const bareLcp = rows[0]?.m.lcp ?? Number.NaN
+    console.log(`\nLighthouse ${RUNS} runs each, mobile (simulated slow 4G, 4x CPU), median:\n`)
+    console.log(table(rows, bareLcp))
+  } finally {
+    for (const child of services) child.kill('SIGTERM')
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+await main()

@@ -1,0 +1,63 @@
+// The drawn part of the stand-in chat widget: the floating button and its panel. Loaded
+// when the button is first shown (only project detail shows it).
+
+/** The floating button, and the small panel it opens. */
+export class ChatWidgetView {
+  private readonly button: HTMLButtonElement
+  private panel: HTMLElement | null = null
+
+  constructor(private readonly doc: Document) {
+    this.button = this.createButton()
+  }
+
+  get buttonVisible(): boolean {
+    return !this.button.hidden
+  }
+
+  get panelVisible(): boolean {
+    return this.panel !== null
+  }
+
+  setButtonShown(shown: boolean): void {
+    this.button.hidden = !shown
+  }
+
+  private createButton(): HTMLButtonElement {
+    const button = this.doc.createElement('button')
+    button.type = 'button'
+    button.setAttribute('aria-label', '在线咨询')
+    button.textContent = '咨询'
+    button.dataset.device = 'chat-button'
+    button.style.cssText =
+      // The left 30 % of the phone column's bottom edge, beside the project's reserve bar.
+      'position:fixed;left:max(0px,calc(50% - 215px));bottom:0;width:min(30%,129px);height:48px;border:none;' +
+      'background:#fff;color:#e4007f;font-size:15px;border-top:1px solid #eee;z-index:2000;'
+    button.addEventListener('click', () => this.openPanel())
+    this.doc.body.appendChild(button)
+    return button
+  }
+
+  private openPanel(): void {
+    if (this.panel) return
+    const panel = this.doc.createElement('section')
+    panel.setAttribute('role', 'dialog')
+    panel.setAttribute('aria-label', '在线咨询窗口')
+    panel.dataset.device = 'chat-panel'
+    panel.style.cssText =
+      'position:fixed;left:max(12px,calc(50% - 203px));bottom:60px;width:260px;height:320px;background:#fff;border-radius:8px;' +
+      'box-shadow:0 4px 16px rgba(0,0,0,.3);z-index:2001;display:flex;flex-direction:column;padding:12px;box-sizing:border-box;'
+    const text = this.doc.createElement('p')
+    text.textContent = '在线咨询（模拟）'
+    text.style.cssText = 'flex:1;margin:0;'
+    const close = this.doc.createElement('button')
+    close.type = 'button'
+    close.textContent = '关闭'
+    close.addEventListener('click', () => {
+      panel.remove()
+      this.panel = null
+    })
+    panel.append(text, close)
+    this.doc.body.appendChild(panel)
+    this.panel = panel
+  }
+}
