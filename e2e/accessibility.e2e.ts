@@ -266,3 +266,19 @@ for (const [name, prices] of pricesAtDoubleText) {
     expect(await cutTexts(page, prices)).toEqual([])
   })
 }
+
+test("Vant's own pieces follow the user's text size: the bar title and a toast at 200 % text", async ({ page }) => {
+  await openApp(page, '/content/findProject')
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  const title = page.getByRole('heading', { name: '查项目' })
+  await expect(title).toBeVisible()
+  expect(await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(34)
+  // Any toast: the login screen's check of a short phone number shows one.
+  await page.evaluate(() => (window.location.hash = '/login'))
+  await page.getByLabel('手机号').fill('138')
+  await page.getByLabel('密码').fill('secret-123')
+  await currentScreen(page).locator('form').getByRole('button').click()
+  const toast = page.getByRole('alert').getByText('手机号位数错误')
+  await expect(toast).toBeVisible()
+  expect(await toast.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))).toBe(28)
+})
