@@ -78,13 +78,13 @@ describe('field problems', () => {
     expect(ctx.ui.state.toast).toMatchObject({ text: marks.tel || marks.password, tone: 'error' })
   })
 
-  it('a refusal naming no field marks none and keeps the usual tone', async () => {
+  it('a refusal naming no field marks none and is read as an error', async () => {
     const { ctrl, fill, transport, ctx } = setup()
     transport.reply('POST /rest/user/register', { code: '500', msg: '忙' })
     fill()
     await ctrl.submit()
     expect(ctrl.vm.fieldProblem).toEqual(unmarked)
-    expect(ctx.ui.state.toast).toMatchObject({ text: '失败：忙', tone: 'status' })
+    expect(ctx.ui.state.toast).toMatchObject({ text: '失败：忙', tone: 'error' })
   })
 
   it('goes from a field once it is edited, and moves with the next check', async () => {

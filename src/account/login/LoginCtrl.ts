@@ -117,7 +117,7 @@ export class LoginCtrl implements ScreenController {
   async doWeixinLogin(): Promise<void> {
     const auth = await this.ctx.wechat.authorise()
     if (!auth.ok) {
-      this.ctx.ui.showToast(auth.reason)
+      this.ctx.ui.showToast(auth.reason, { tone: 'error' })
       return
     }
     this.ctx.ui.showToast('登录验证中...')
@@ -126,7 +126,7 @@ export class LoginCtrl implements ScreenController {
       setAuthAfterLogin(this.ctx, result.value.sessionid, result.value.userId)
       this.ctx.nav.go('content.home')
     } else if (result.kind !== 'transport') {
-      this.ctx.ui.showToast('登录失败，请稍后再试')
+      this.ctx.ui.showToast('登录失败，请稍后再试', { tone: 'error' })
     }
   }
 
@@ -142,9 +142,9 @@ export class LoginCtrl implements ScreenController {
     }
     // No envelope at all, or a "200" without a session to store.
     const refused = result.code === undefined ? undefined : REFUSED_FIELDS.get(result.code)
-    if (result.kind === 'malformed' || result.code === undefined) ui.showToast('服务器错误！请稍后再试...')
+    if (result.kind === 'malformed' || result.code === undefined) ui.showToast('服务器错误！请稍后再试...', { tone: 'error' })
     else if (refused) this.showFieldProblem(refused)
-    else ui.showToast(`失败：${result.msg}`)
+    else ui.showToast(`失败：${result.msg}`, { tone: 'error' })
   }
 
   private showFieldProblem(problem: FieldProblem): void {

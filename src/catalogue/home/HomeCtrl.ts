@@ -364,7 +364,7 @@ export class HomeCtrl implements ScreenController {
   search(word: string = this.vm.searchWord): void {
     const keyword = word.trim()
     if (!isSearchWord(keyword)) {
-      this.ctx.ui.showToast('请输入医生或项目名称')
+      this.ctx.ui.showToast('请输入医生或项目名称', { tone: 'error' })
       return
     }
     this.ctx.nav.go('content.search', { keyword })

@@ -131,7 +131,7 @@ export class OrderListCtrl implements ScreenController {
         })
         break
       case 'failed':
-        this.ctx.ui.showToast(outcome.reason)
+        this.ctx.ui.showToast(outcome.reason, { tone: 'error' })
         break
       case 'refused':
       case 'notDelivered':

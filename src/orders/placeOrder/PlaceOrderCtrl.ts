@@ -239,7 +239,7 @@ export class PlaceOrderCtrl implements ScreenController {
       if (placed.kind === 'transport') return
       // "500" (also sent as the number) means no valid session.
       if (placed.code === '500') ctx.nav.go('login')
-      else ctx.ui.showToast('预约失败')
+      else ctx.ui.showToast('预约失败', { tone: 'error' })
       return
     }
     const { orderId, reserveCode, submitTime } = placed.value
@@ -249,10 +249,10 @@ export class PlaceOrderCtrl implements ScreenController {
         ctx.nav.go('content.payResult', { reserveCode, submitTime })
         break
       case 'failed':
-        ctx.ui.showToast(outcome.reason)
+        ctx.ui.showToast(outcome.reason, { tone: 'error' })
         break
       case 'refused':
-        if (outcome.code === '500') ctx.ui.showToast('下单失败，请重试')
+        if (outcome.code === '500') ctx.ui.showToast('下单失败，请重试', { tone: 'error' })
         break
       case 'notDelivered':
         break
