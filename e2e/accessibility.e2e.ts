@@ -122,6 +122,21 @@ const views: AuditedView[] = [
   },
   { name: 'reservation form', open: openPlaceOrder },
   {
+    name: 'hospital detail',
+    open: async (page, request) => {
+      const offer = await firstOffer(request)
+      await openApp(page, `/content/projectDetail?projectId=${offer.projectId}`)
+      const hospitalLink = currentScreen(page).locator('.pdetail__hospital')
+      const hospitalName = (await hospitalLink.locator('.pdetail__provider-title').textContent())?.trim() ?? ''
+      expect(hospitalName).not.toBe('')
+      await hospitalLink.click()
+      await expectState(page, 'content.hospitalDetail')
+      const detail = currentScreen(page)
+      await expect(detail.getByRole('heading', { level: 2, name: hospitalName })).toBeVisible()
+      await expect(detail.getByText('介绍：')).toBeVisible()
+    },
+  },
+  {
     name: 'reservation form, insurance terms open',
     open: async (page, request) => {
       await openPlaceOrder(page, request)
@@ -189,9 +204,14 @@ const views: AuditedView[] = [
   pendingScreen('/content/userCenter/changePassword/1', 'content.userCenter.changePassword'),
   pendingScreen('/content/userCenter/aboutus', 'content.userCenter.aboutus'),
   pendingScreen('/content/userCenter/credits', 'content.userCenter.credits'),
-  pendingScreen('/content/doctorList', 'content.doctorList'),
+  {
+    name: 'doctor list',
+    open: async (page) => {
+      await openApp(page, '/content/doctorList')
+      await expect(currentScreen(page).locator('.dlist__row').first()).toBeVisible()
+    },
+  },
   pendingScreen('/content/doctorDetail?doctorId=1', 'content.doctorDetail'),
-  pendingScreen('/content/hospitalDetail?hospitalId=1', 'content.hospitalDetail'),
   pendingScreen('/content/eventList', 'content.eventList'),
   pendingScreen('/content/column?columnId=1', 'content.column'),
   pendingScreen('/content/search?keyword=%E7%8E%BB%E5%B0%BF%E9%85%B8', 'content.search'),

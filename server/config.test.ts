@@ -26,6 +26,7 @@ describe('loadSettings', () => {
       recordRequests: false,
       simulatedPayments: false,
       trackingHitsPerMinute: 20,
+      uploadDir: join(repoRoot, 'data/uploads'),
     })
   })
 
@@ -49,6 +50,7 @@ describe('loadSettings', () => {
       NW_RECORD_REQUESTS: '1',
       NW_SIMULATED_PAYMENTS: '1',
       NW_TRACKING_HITS_PER_MINUTE: '5',
+      NW_UPLOAD_DIR: 'files/pictures',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -58,6 +60,7 @@ describe('loadSettings', () => {
       publisherKeyFile: join(repoRoot, 'keys/k.json'),
       iosVersion: 'v1.2.3',
       loginMaxFailures: 5,
+      uploadDir: join(repoRoot, 'files/pictures'),
       loginWindowMinutes: 30,
       registerMaxPerAddress: 3,
       registerWindowMinutes: 120,

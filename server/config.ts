@@ -30,6 +30,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_RECORD_REQUESTS      | off ("1" turns it on)          |
  * | NW_SIMULATED_PAYMENTS   | off (npm start: on; "0" off)   |
  * | NW_TRACKING_HITS_PER_MINUTE | 20 (per client address)    |
+ * | NW_UPLOAD_DIR           | data/uploads                   |
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -80,6 +81,8 @@ export interface Settings {
   simulatedPayments: boolean
   /** Tracking hits stored per client address and minute. */
   trackingHitsPerMinute: number
+  /** Where POST /rest/file/upload stores pictures, served back under /uploads/. */
+  uploadDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -134,6 +137,7 @@ export function loadSettings(env: Env = process.env): Settings {
     recordRequests: text(env, 'NW_RECORD_REQUESTS', '') === '1',
     simulatedPayments: text(env, 'NW_SIMULATED_PAYMENTS', '') === '1',
     trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
+    uploadDir: path(env, 'NW_UPLOAD_DIR', 'data/uploads'),
   }
 }
 

@@ -38,3 +38,11 @@ export function picturePath(label: string, width: number, height: number, colour
   const query = `w=${Math.round(width)}&h=${Math.round(height)}${colour ? `&c=${colour.replace(/^#/, '')}` : ''}`
   return `/media/pic/${encodeURIComponent(label)}.svg?${query}`
 }
+
+/**
+ * URL path of a generated review picture. Review threads find their pictures by a ".jpg"
+ * ending, so these carry one although the picture is drawn like the others.
+ */
+export function reviewPicturePath(label: string): string {
+  return `/media/photo/${encodeURIComponent(label)}.jpg`
+}

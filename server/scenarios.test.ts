@@ -56,6 +56,16 @@ describe('scenarios', () => {
     expect(rows.map((row) => row.comment_id)).toEqual(Object.values(replies).map((reply) => reply.commentId).sort((a, b) => a - b))
     expect(rows.filter((row) => row.read_at !== null).map((row) => row.comment_id)).toEqual([replies.read.commentId])
   })
+
+  it('answers its member\'s doctor review by another member, with the reply message', () => {
+    const { user, replier, review, answer } = scenario.userWithDoctorReview(db)
+    const authorOf = (id: number) =>
+      db.prepare<[number], { user_id: number; parent_id: number }>('SELECT user_id, parent_id FROM thread_reviews WHERE id = ?').get(id)
+    expect(authorOf(review.commentId)).toEqual({ user_id: user.userId, parent_id: 0 })
+    expect(authorOf(answer.commentId)).toEqual({ user_id: replier.userId, parent_id: review.commentId })
+    const messages = db.prepare<[number], { comment_id: number }>('SELECT comment_id FROM reply_messages WHERE user_id = ?').all(user.userId)
+    expect(messages).toEqual([{ comment_id: answer.commentId }])
+  })
 })
 
 describe('unusedPhones', () => {

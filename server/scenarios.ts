@@ -4,7 +4,9 @@ import { hashCredential, passwordDigest } from './credentials.ts'
 import type { Db } from './db.ts'
 import { avatarPath } from './media.ts'
 import { chargeFor, CouponFlags, insertOrder, localMillis, newOrderId, newReserveCode, OrderStatus } from './orders.ts'
+import { doctorId } from './seeds/doctors.ts'
 import { projectId } from './seeds/projects.ts'
+import { REVIEWED_DOCTOR_KEY } from './seeds/reviews.ts'
 
 // Named set-ups of a member and what the member owns, made afresh in a database on every
 // call, so that tests (and parallel browser tests, through /dev/scenarios) never share or
@@ -196,6 +198,15 @@ function reply(
   return { commentId, columnId, doctorId, commentTime }
 }
 
+function doctorReview(db: Db, author: ScenarioUser, doctor: string, content: string, commentTime: string, parentId = 0): number {
+  const result = db
+    .prepare<[string, number, number, string, string]>(
+      'INSERT INTO thread_reviews (doctor_id, user_id, parent_id, content, comment_time) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(doctor, author.userId, parentId, content, commentTime)
+  return Number(result.lastInsertRowid)
+}
+
 function inTransaction<A extends unknown[], T>(make: (db: Db, ...args: A) => T): (db: Db, ...args: A) => T {
   return (db, ...args) => db.transaction(() => make(db, ...args))()
 }
@@ -295,6 +306,26 @@ export const scenario = {
       read: reply(db, user, replier, { columnId: third.id }, `${to}埋线恢复真的快`, '2026-10-29 11:02:37', true),
     }
     return { user, replier, doctor: { doctorId: doctor.id, name: doctor.name }, replies }
+  }),
+
+  /**
+   * A member whose review in the busiest doctor thread another member answered, with the
+   * reply message that answer left; the answer is the thread's newest review.
+   */
+  userWithDoctorReview: inTransaction((db) => {
+    const user = member(db, true)
+    const replier = member(db, true)
+    const doctor = doctorId(REVIEWED_DOCTOR_KEY)
+    const reviewTime = '2026-12-01 10:00:00'
+    const answerTime = '2026-12-01 12:30:00'
+    const review = doctorReview(db, user, doctor, '术后第三天，消肿很快', reviewTime)
+    const answerText = `@${user.nickName}:恢复得真好，请问有淤青吗？`
+    const answer = doctorReview(db, replier, doctor, answerText, answerTime, review)
+    db.prepare(
+      `INSERT INTO reply_messages (user_id, comment_id, doctor_id, replier_user_id, content, comment_time)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(user.userId, answer, doctor, replier.userId, answerText, answerTime)
+    return { user, replier, doctorId: doctor, review: { commentId: review }, answer: { commentId: answer, content: answerText } }
   }),
 } as const
 

@@ -11,6 +11,7 @@ import { seedOffers } from './seeds/offers.ts'
 import { seedOrders } from './seeds/orders.ts'
 import { seedProjectComments } from './seeds/project-comments.ts'
 import { seedProjects } from './seeds/projects.ts'
+import { seedReviews } from './seeds/reviews.ts'
 import { seedUsers } from './seeds/users.ts'
 
 export interface SeedContext {
@@ -35,6 +36,7 @@ export const seeders: readonly Seeder[] = [
   seedOffers,
   seedColumns,
   seedLinks,
+  seedReviews,
   seedMessages,
   seedCoupons,
   seedOrders,

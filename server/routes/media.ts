@@ -48,4 +48,10 @@ export default async function mediaRoutes(app: FastifyInstance) {
     }
     return sendSvg(reply, svgPlaceholder(label, width, height, typeof c === 'string' ? `#${c}` : undefined))
   })
+
+  app.get<{ Params: { name: string } }>('/media/photo/:name.jpg', async (request, reply) => {
+    const label = request.params.name.trim()
+    if (!label || [...label].length > MAX_PICTURE_LABEL) return reply.callNotFound()
+    return sendSvg(reply, svgPlaceholder(label, 600, 600))
+  })
 }

@@ -5,6 +5,8 @@ import { anything, type Decoder } from './decode'
 import type { Result } from './result'
 import * as account from './shapes/account'
 import * as catalogue from './shapes/catalogue'
+import * as doctors from './shapes/doctors'
+import * as hospitals from './shapes/hospitals'
 import * as orders from './shapes/orders'
 
 export interface CallOptions {
@@ -133,6 +135,18 @@ export class Api {
 
   orderDetail(query: orders.OrderDetailQuery): Promise<Result<orders.OrderDetailRecord>> {
     return this.get('/rest/order/detail', { reqStr: query, time: this.now() }, orders.orderDetail)
+  }
+
+  // ---- hospitals
+
+  hospitalOne(query: hospitals.HospitalQuery): Promise<Result<hospitals.HospitalRecord>> {
+    return this.get('/rest/hospital/one', { reqStr: query }, hospitals.hospitalRecord)
+  }
+
+  // ---- doctors
+
+  doctorList(query: doctors.DoctorListQuery | doctors.DoctorSearchQuery): Promise<Result<doctors.DoctorRecord[]>> {
+    return this.get('/rest/doctor/list', { reqStr: query }, doctors.doctorList)
   }
 
   // ---- plumbing

@@ -1,0 +1,41 @@
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { currentScreen, demoSession, expectState, openApp } from './support'
+
+interface ListedDoctor {
+  name: string
+  hospitalName: string
+  city: string
+}
+
+async function firstDoctors(request: APIRequestContext, filters: object = {}): Promise<ListedDoctor[]> {
+  const reply = await request.get('/rest/doctor/list', { params: { reqStr: JSON.stringify({ page: 1, size: 6, ...filters }) } })
+  return ((await reply.json()) as { obj: ListedDoctor[] }).obj
+}
+
+test('home → 寻名医 shows the doctors, filters them by city and finds one by name', async ({ page, request }) => {
+  const doctors = await firstDoctors(request)
+  expect(doctors.length).toBeGreaterThan(1)
+  await openApp(page, '', { token: await demoSession(request) })
+  await expectState(page, 'content.home')
+  await currentScreen(page).getByRole('button', { name: '寻名医' }).click()
+  await expectState(page, 'content.doctorList')
+
+  const list = currentScreen(page)
+  const rows = list.locator('.dlist__row')
+  await expect(rows.first()).toBeVisible()
+  await expect(list.locator('.dlist__name')).toHaveText(doctors.map((d) => d.name))
+  await expect(rows.first()).toContainText(`医院：${doctors[0]!.hospitalName}`)
+
+  const inGuangzhou = await firstDoctors(request, { province: '广东', city: '广州市' })
+  expect(inGuangzhou.length).toBeGreaterThan(0)
+  await list.getByRole('button', { name: '全国', exact: true }).click()
+  await list.getByRole('button', { name: '广东', exact: true }).click()
+  await list.getByRole('button', { name: '广州市', exact: true }).click()
+  await expect(list.locator('.dlist__name')).toHaveText(inGuangzhou.map((d) => d.name))
+
+  const wanted = inGuangzhou[0]!.name
+  const field = list.getByRole('searchbox', { name: '医生姓名' })
+  await field.fill(wanted)
+  await field.press('Enter')
+  await expect(list.locator('.dlist__name')).toHaveText([wanted])
+})

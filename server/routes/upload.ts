@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { ApiError, Code, ok } from '../rest.ts'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+interface PictureType {
+  extension: string
+  mimeType: string
+  matches: (head: Buffer) => boolean
+}
+
+const startsWith = (head: Buffer, bytes: readonly number[], at = 0) => bytes.every((byte, i) => head[at + i] === byte)
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
+
+// Recognised by their first bytes only: a file's name and declared type are the sender's word.
+const pictureTypes: readonly PictureType[] = [
+  { extension: 'jpg', mimeType: 'image/jpeg', matches: (head) => startsWith(head, [0xff, 0xd8, 0xff]) },
+  { extension: 'png', mimeType: 'image/png', matches: (head) => startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) },
+  { extension: 'gif', mimeType: 'image/gif', matches: (head) => startsWith(head, ascii('GIF87a')) || startsWith(head, ascii('GIF89a')) },
+  { extension: 'webp', mimeType: 'image/webp', matches: (head) => startsWith(head, ascii('RIFF')) && startsWith(head, ascii('WEBP'), 8) },
+]
+
+export function pictureTypeOf(content: Buffer): PictureType | null {
+  return pictureTypes.find((type) => type.matches(content)) ?? null
+}
+
+const STORED_NAME = /^([0-9a-f]{32})\.(jpg|png|gif|webp)$/
+
+const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片'
+const TOO_LARGE = '图片不能超过 10 MB'
+
+function errorCode(error: unknown): unknown {
+  return (error as { code?: unknown } | null)?.code
+}
+
+/** POST /rest/file/upload: one picture per request; `obj` is its address. */
+export default async function uploadRoutes(app: FastifyInstance) {
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+
+  app.post('/file/upload', async (request) => {
+    let content: Buffer
+    try {
+      const file = await request.file()
+      if (!file) throw new ApiError(Code.badRequest, '没有收到文件')
+      content = await file.toBuffer()
+    } catch (error) {
+      if (error instanceof ApiError) throw error
+      if (errorCode(error) === 'FST_REQ_FILE_TOO_LARGE') throw new ApiError(Code.badRequest, TOO_LARGE)
+      if (errorCode(error) === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new ApiError(Code.badRequest, '请以 multipart/form-data 上传文件')
+      throw new ApiError(Code.badRequest, '上传内容不完整')
+    }
+    const type = pictureTypeOf(content)
+    if (!type) throw new ApiError(Code.badRequest, NOT_A_PICTURE)
+    const name = `${randomBytes(16).toString('hex')}.${type.extension}`
+    await mkdir(app.settings.uploadDir, { recursive: true })
+    await writeFile(join(app.settings.uploadDir, name), content, { flag: 'wx' })
+    return ok(`/uploads/${name}`)
+  })
+}
+
+/** GET /uploads/<name>: the stored pictures, by the names the upload gave them. */
+export async function uploadedPictureRoutes(app: FastifyInstance) {
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const match = STORED_NAME.exec(request.params.name)
+    const type = pictureTypes.find((candidate) => candidate.extension === match?.[2])
+    if (!match || !type) return reply.callNotFound()
+    let content: Buffer
+    try {
+      content = await readFile(join(app.settings.uploadDir, match[0]))
+    } catch {
+      return reply.callNotFound()
+    }
+    return reply
+      .type(type.mimeType)
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(content)
+  })
+}

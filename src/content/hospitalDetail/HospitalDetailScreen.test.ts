@@ -1,0 +1,100 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import { testContext } from '@/app/testing/testContext'
+import type { FakeTransport } from '@/service/testing/FakeTransport'
+import { HospitalDetailCtrl } from './HospitalDetailCtrl'
+import HospitalDetailScreen from './HospitalDetailScreen.vue'
+
+const ONE = '/rest/hospital/one'
+const HOSPITAL = { name: '诺薇整形医院', qualification: '民营二级', address: '广州市', phone: '020-1234', isAuthenticated: true, introduction: '介绍' }
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+async function render(script: (t: FakeTransport) => void) {
+  const { ctx, transport } = testContext()
+  script(transport)
+  const ctrl = new HospitalDetailCtrl(ctx, { hospitalId: '7' })
+  const wrapper = mount(HospitalDetailScreen, { props: { ctrl }, attachTo: document.body })
+  mounted.push(wrapper)
+  await flushPromises()
+  const rowText = (label: string) =>
+    wrapper
+      .findAll('.hdetail__row')
+      .map((row) => row.text())
+      .find((text) => text.startsWith(label))
+  return { ctrl, wrapper, rowText, transport }
+}
+
+const reply = (fields: Record<string, unknown>) => (t: FakeTransport) => t.reply(ONE, { code: '200', obj: { ...HOSPITAL, ...fields } })
+
+describe('hospital detail screen', () => {
+  it('shows the hospital with a dialable, highlighted number and four of five stars', async () => {
+    const { wrapper, rowText } = await render(reply({}))
+    expect(wrapper.find('h2').text()).toBe('诺薇整形医院')
+    expect(wrapper.find('.hdetail__badge').attributes('alt')).toBe('已认证')
+    expect(wrapper.find('.hdetail__qualification').text()).toBe('民营二级')
+    expect(wrapper.findAll('.hdetail__star--filled')).toHaveLength(4)
+    expect(wrapper.findAll('.hdetail__star--blank')).toHaveLength(1)
+    const dial = wrapper.find('a.hdetail__row--dial')
+    expect(dial.attributes('href')).toBe('tel:020-1234')
+    expect(dial.find('.hdetail__phone').text()).toBe('020-1234')
+    expect(rowText('地址：')).toBe('地址：广州市')
+    expect(rowText('介绍：')).toBe('介绍：介绍')
+  })
+
+  it('shows the defaults, and a number that is not there cannot be dialled', async () => {
+    const { wrapper, rowText } = await render(reply({ qualification: '', address: null, phone: '', introduction: '', isAuthenticated: false }))
+    expect(wrapper.find('a').exists()).toBe(false)
+    expect(wrapper.find('.hdetail__phone').exists()).toBe(false)
+    expect(rowText('电话：')).toBe('电话：暂无')
+    expect(rowText('地址：')).toBe('地址：无')
+    expect(rowText('介绍：')).toBe('介绍：暂无')
+    expect(wrapper.find('.hdetail__qualification').text()).toBe('未知等级')
+    expect(wrapper.find('.hdetail__badge').attributes('alt')).toBe('未认证')
+    expect(wrapper.find('.hdetail__more').exists()).toBe(false)
+  })
+
+  it('draws placeholders while loading, not empty texts', async () => {
+    const { wrapper } = await render((t) => t.never(ONE))
+    expect(wrapper.find('article').attributes('aria-busy')).toBe('true')
+    expect(wrapper.find('h2').exists()).toBe(false)
+    expect(wrapper.find('[role="status"]').text()).toBe('医院信息加载中')
+    expect(wrapper.find('.hdetail__intro').exists()).toBe(false)
+  })
+
+  it('after a failure keeps the labels empty and retries from its button', async () => {
+    const { wrapper, rowText, transport } = await render((t) => {
+      t.replyOnce(ONE, { code: '500' })
+      reply({})(t)
+    })
+    expect(wrapper.find('[role="alert"]').text()).toContain('医院信息加载失败')
+    expect(rowText('电话：')).toBe('电话：')
+    expect(wrapper.find('a').exists()).toBe(false)
+    expect(wrapper.findAll('.hdetail__star--filled')).toHaveLength(4)
+    await wrapper.get('.load-status__retry').trigger('click')
+    await flushPromises()
+    expect(transport.requestsTo(ONE)).toHaveLength(2)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('h2').text()).toBe('诺薇整形医院')
+  })
+
+  it('shows a long introduction three lines high, and whole after a tap on the arrow bar', async () => {
+    const { ctrl, wrapper } = await render(reply({ introduction: '很长的介绍' }))
+    ctrl.measureIntroduction(85, 17)
+    await flushPromises()
+    const intro = () => wrapper.get('.hdetail__intro').attributes('style')
+    expect(intro()).toContain('height: 60px')
+    const more = wrapper.get('button.hdetail__more')
+    expect(more.attributes('aria-expanded')).toBe('false')
+    expect(more.attributes('aria-label')).toBe('展开介绍')
+    await more.trigger('click')
+    expect(intro()).toContain('height: 94px')
+    expect(more.attributes('aria-expanded')).toBe('true')
+    expect(wrapper.find('.hdetail__arrow--up').exists()).toBe(true)
+  })
+})

@@ -1,0 +1,45 @@
+// Doctor endpoints: the doctor list, by its screen and by the search.
+import { field, list, orElse, record, type DecodedOf } from '../decode'
+
+/**
+ * GET /rest/doctor/list from the doctor list — `reqStr` with every field present, in this
+ * order, null where the filter is not set.
+ */
+export type DoctorListQuery = {
+  /** The search field's text, "" when empty. */
+  name: string
+  specificAreas: null
+  hospitalId: null
+  isAuthenticated: null
+  title: null
+  page: number
+  size: number
+  city: string | null
+  province: string | null
+  categoryId: string | null
+  orderBy: 'mainCategoryFlag' | null
+  order: 'desc' | null
+}
+
+/** GET /rest/doctor/list from the search: the first doctors of that name. */
+export type DoctorSearchQuery = { name: string; page: number; size: number }
+
+/** One doctor of GET /rest/doctor/list. */
+export const doctorRecord = record({
+  doctorId: field.text(''),
+  name: field.text(''),
+  /** The tag beside the name; hidden when empty. */
+  title: field.text(''),
+  hospitalName: field.text(''),
+  hospitalId: field.text(''),
+  /** Read by the badge rule: 0, false, "0" and "" mean not authenticated. */
+  isAuthenticated: field.raw,
+  /** Read by the star rule: a number or a numeric text. */
+  score: field.raw,
+  /** Areas joined by any of , ， ; ； 、 */
+  specificAreas: field.text(''),
+  portraitUrl: field.text(''),
+})
+export type DoctorRecord = DecodedOf<typeof doctorRecord>
+/** A page that is no list holds no doctor (and so ends the paged list). */
+export const doctorList = orElse(list(doctorRecord), [] as DoctorRecord[])
