@@ -27,6 +27,7 @@ describe('loadSettings', () => {
       simulatedPayments: false,
       trackingHitsPerMinute: 20,
       uploadDir: join(repoRoot, 'data/uploads'),
+      uploadsPerMinute: 30,
     })
   })
 
@@ -51,6 +52,7 @@ describe('loadSettings', () => {
       NW_SIMULATED_PAYMENTS: '1',
       NW_TRACKING_HITS_PER_MINUTE: '5',
       NW_UPLOAD_DIR: 'files/pictures',
+      NW_UPLOADS_PER_MINUTE: '3',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -61,6 +63,7 @@ describe('loadSettings', () => {
       iosVersion: 'v1.2.3',
       loginMaxFailures: 5,
       uploadDir: join(repoRoot, 'files/pictures'),
+      uploadsPerMinute: 3,
       loginWindowMinutes: 30,
       registerMaxPerAddress: 3,
       registerWindowMinutes: 120,

@@ -83,6 +83,8 @@ export interface Settings {
   trackingHitsPerMinute: number
   /** Where POST /rest/file/upload stores pictures, served back under /uploads/. */
   uploadDir: string
+  /** Pictures stored per client address and minute: the upload needs no session, so it is limited by address. */
+  uploadsPerMinute: number
 }
 
 type Env = Record<string, string | undefined>
@@ -138,6 +140,7 @@ export function loadSettings(env: Env = process.env): Settings {
     simulatedPayments: text(env, 'NW_SIMULATED_PAYMENTS', '') === '1',
     trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
     uploadDir: path(env, 'NW_UPLOAD_DIR', 'data/uploads'),
+    uploadsPerMinute: positiveInteger(env, 'NW_UPLOADS_PER_MINUTE', 30),
   }
 }
 

@@ -87,6 +87,31 @@ describe('POST /rest/file/upload', () => {
   })
 })
 
+describe('the upload limit per address', () => {
+  it('refuses a picture beyond the limit of a minute with "429" and stores nothing, while another address goes on', async () => {
+    const limited = tempDir()
+    const server = await testServer({ settings: { uploadDir: limited.dir, uploadsPerMinute: 2 } })
+    try {
+      const send = (remoteAddress: string) =>
+        server.inject({
+          method: 'POST',
+          url: '/rest/file/upload',
+          remoteAddress,
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: multipartBody(pictures[0][1]),
+        })
+      const codes = []
+      for (let i = 0; i < 3; i++) codes.push(envelope<string>(await send('10.0.0.1')).code)
+      expect(codes).toEqual(['200', '200', '429'])
+      expect(envelope<string>(await send('10.0.0.2')).code).toBe('200')
+      expect(readdirSync(limited.dir).length).toBe(3)
+    } finally {
+      await server.close()
+      limited.remove()
+    }
+  })
+})
+
 describe('GET /uploads/:name', () => {
   it.each(['../app.ts', 'x.jpg', `${'a'.repeat(32)}.jpg`, `${'a'.repeat(32)}.svg`])('answers 404 for %s', async (name) => {
     expect((await app.inject({ url: `/uploads/${encodeURIComponent(name)}` })).statusCode).toBe(404)

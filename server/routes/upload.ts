@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, Code, ok } from '../rest.ts'
+import { HitLimiter } from './tracking.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -41,7 +42,11 @@ function errorCode(error: unknown): unknown {
 export default async function uploadRoutes(app: FastifyInstance) {
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
+  // At most 10,000 addresses are counted; a limited one is never the first to be forgotten.
+  const limiter = new HitLimiter({ limit: app.settings.uploadsPerMinute, windowMs: 60_000, maxAddresses: 10_000 })
+
   app.post('/file/upload', async (request) => {
+    if (limiter.take(request.ip) > 0) throw new ApiError(Code.tooManyFailures, '上传过于频繁，请稍后再试')
     let content: Buffer
     try {
       const file = await request.file()
