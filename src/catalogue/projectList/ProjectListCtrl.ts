@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import { SlideDownMenu, type MenuValue, type MenuWatchScope } from '@/catalogue/menu'
+import { cityChoiceOf, WHOLE_COUNTRY } from '@/catalogue/regions/cityChoice'
 import { listedProjectOf, type ListedProject } from '@/catalogue/projects/projectRecord'
 import type { ProjectListQuery, Result } from '@/service/api'
 import { Paginator, type PageState } from '@/service/Paginator'
@@ -10,7 +11,6 @@ import { Paginator, type PageState } from '@/service/Paginator'
 export const THIRD_CATEGORY_KEY = 'third-category'
 export const ORDER_TYPE_KEY = 'order-type'
 export const CITY_FILTER_KEY = 'city-filter'
-export const WHOLE_COUNTRY = '全国'
 
 /** An entry of a drop-down menu: the name shown and the text published. */
 export interface MenuEntry {
@@ -142,16 +142,9 @@ export class ProjectListCtrl implements ScreenController {
   }
 
   onCityChosen(value: MenuValue): void {
-    if (value === null) return
-    const colon = value.indexOf(':')
-    if (colon < 0) {
-      if (value !== WHOLE_COUNTRY) return
-      this.vm.province = null
-      this.vm.city = null
-    } else {
-      this.vm.province = value.slice(0, colon)
-      this.vm.city = value.slice(colon + 1)
-    }
+    const choice = value === null ? null : cityChoiceOf(value)
+    if (choice === null) return
+    Object.assign(this.vm, choice)
     this.restart()
   }
 

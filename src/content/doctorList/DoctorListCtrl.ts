@@ -3,13 +3,13 @@ import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { StateParams } from '@/app/routes'
 import { SlideDownMenu, type MenuValue, type MenuWatchScope } from '@/catalogue/menu'
+import { cityChoiceOf } from '@/catalogue/regions/cityChoice'
 import type { DoctorListQuery, Result } from '@/service/api'
 import { Paginator, type PageState } from '@/service/Paginator'
 import { doctorRowOf, type DoctorRow } from './doctorRow'
 
 export const DOCTOR_CITY_KEY = 'doctor-city-filter'
 export const DOCTOR_ORDER_KEY = 'doctor-order-type'
-export const WHOLE_COUNTRY = '全国'
 export const CATEGORY_PREFIX = 'categoryId:'
 /** The categories are asked for a second after entry, once the first page is on its way. */
 export const CATEGORY_DELAY_MS = 1000
@@ -170,16 +170,9 @@ export class DoctorListCtrl implements ScreenController {
   }
 
   onCityFilterChanged(value: MenuValue): void {
-    if (value === null) return
-    const colon = value.indexOf(':')
-    if (colon < 0) {
-      if (value !== WHOLE_COUNTRY) return
-      this.vm.province = null
-      this.vm.city = null
-    } else {
-      this.vm.province = value.slice(0, colon)
-      this.vm.city = value.slice(colon + 1)
-    }
+    const choice = value === null ? null : cityChoiceOf(value)
+    if (choice === null) return
+    Object.assign(this.vm, choice)
     this.restart()
   }
 
