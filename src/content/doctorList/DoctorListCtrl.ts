@@ -5,6 +5,7 @@ import type { StateParams } from '@/app/routes'
 import { SlideDownMenu, type MenuValue, type MenuWatchScope } from '@/catalogue/menu'
 import { cityChoiceOf } from '@/catalogue/regions/cityChoice'
 import type { DoctorListQuery, Result } from '@/service/api'
+import { doctorEndpoints } from '@/service/api/shapes/doctors'
 import { Paginator, type PageState } from '@/service/Paginator'
 import { doctorRowOf, type DoctorRow } from './doctorRow'
 
@@ -200,7 +201,7 @@ export class DoctorListCtrl implements ScreenController {
   }
 
   private async fetchPage(page: number, size: number): Promise<Result<DoctorRow[]>> {
-    const result = await this.ctx.api.doctorList(this.listQuery(page, size))
+    const result = await this.ctx.api.call(doctorEndpoints.list, this.listQuery(page, size))
     return result.ok ? { ...result, value: result.value.map(doctorRowOf) } : result
   }
 

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
-import type { HospitalRecord } from '@/service/api/shapes/hospitals'
+import { hospitalEndpoints, type HospitalRecord } from '@/service/api/shapes/hospitals'
 
 export const UNKNOWN_QUALIFICATION = '未知等级'
 export const NO_ADDRESS = '无'
@@ -105,7 +105,7 @@ export class HospitalDetailCtrl implements ScreenController {
 
   async loadHospital(): Promise<void> {
     this.vm.hospitalState = 'loading'
-    const result = await this.ctx.api.hospitalOne({ hospitalId: this.vm.hospitalId })
+    const result = await this.ctx.api.call(hospitalEndpoints.one, { hospitalId: this.vm.hospitalId })
     if (!result.ok) {
       this.vm.hospitalState = 'failed'
       return

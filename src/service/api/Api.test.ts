@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../testing/MemoryKeyValueStore'
 import { LocalStore } from '../LocalStore'
 import { ServiceClient } from '../ServiceClient'
 import { Api } from './Api'
+import { getEndpoint, postEndpoint } from './endpoint'
 
 const NOW = 1_766_400_000_123
 
@@ -120,5 +121,35 @@ describe('outcomes', () => {
     const { api, transport } = setup()
     transport.reply('/rest/user/info', { code: '200', obj: 'yes' })
     expect(await api.userInfo()).toEqual({ ok: true, value: null, code: '200', msg: '' })
+  })
+})
+
+describe('declared endpoints', () => {
+  const record = (value: unknown) =>
+    typeof value === 'object' && value !== null ? { ok: true as const, value: value as { n?: unknown } } : { ok: false as const, problem: 'no record' }
+
+  it.each([
+    ['a GET with its query as reqStr', getEndpoint<{ id: string; page: null }, { n?: unknown }>('/rest/x/one', record), `?reqStr=${encodeURIComponent('{"id":"7","page":null}')}`],
+    ['a GET with its own parameters', getEndpoint<{ id: string; page: null }, { n?: unknown }>('/rest/x/one', record, { params: (q, now) => ({ reqStr: { id: q.id }, time: now }) }), `?reqStr=${encodeURIComponent('{"id":"7"}')}&time=${NOW}`],
+  ])('sends %s', async (_name, endpoint, search) => {
+    const { api, transport } = setup()
+    transport.reply('GET /rest/x/one', { code: '200', obj: { n: 1 } })
+    expect(await api.call(endpoint, { id: '7', page: null })).toEqual({ ok: true, value: { n: 1 }, code: '200', msg: '' })
+    expect(transport.lastRequest()?.url).toBe(`http://service.test/rest/x/one${search}`)
+  })
+
+  it('posts a POST endpoint as the one field reqStr and refuses on its code', async () => {
+    const { api, transport } = setup()
+    transport.reply('POST /rest/x/add', { code: '500', msg: '请登录' })
+    const endpoint = postEndpoint<{ content: string }, { n?: unknown }>('/rest/x/add', record)
+    expect(await api.call(endpoint, { content: '好' })).toEqual({ ok: false, kind: 'refused', code: '500', msg: '请登录' })
+    expect(formOf(transport.lastRequest()!)).toEqual({ reqStr: '{"content":"好"}' })
+  })
+
+  it('decodes whatever the code for an endpoint that does not read it', async () => {
+    const { api, transport } = setup()
+    transport.reply('GET /rest/x/one', { code: '453', obj: { n: 2 } })
+    const endpoint = getEndpoint<object, { n?: unknown }>('/rest/x/one', record, { anyCode: true })
+    expect(await api.call(endpoint, {})).toMatchObject({ ok: true, value: { n: 2 }, code: '453' })
   })
 })

@@ -2,11 +2,10 @@ import type { QueryValue } from '../encoding'
 import { ResponseCode } from '../envelope'
 import type { Reply, ServiceClient } from '../ServiceClient'
 import { anything, type Decoder } from './decode'
+import type { Endpoint } from './endpoint'
 import type { Result } from './result'
 import * as account from './shapes/account'
 import * as catalogue from './shapes/catalogue'
-import * as doctors from './shapes/doctors'
-import * as hospitals from './shapes/hospitals'
 import * as orders from './shapes/orders'
 
 export interface CallOptions {
@@ -137,16 +136,12 @@ export class Api {
     return this.get('/rest/order/detail', { reqStr: query, time: this.now() }, orders.orderDetail)
   }
 
-  // ---- hospitals
+  // ---- the endpoints declared beside their screens
 
-  hospitalOne(query: hospitals.HospitalQuery): Promise<Result<hospitals.HospitalRecord>> {
-    return this.get('/rest/hospital/one', { reqStr: query }, hospitals.hospitalRecord)
-  }
-
-  // ---- doctors
-
-  doctorList(query: doctors.DoctorListQuery | doctors.DoctorSearchQuery): Promise<Result<doctors.DoctorRecord[]>> {
-    return this.get('/rest/doctor/list', { reqStr: query }, doctors.doctorList)
+  /** One call of an endpoint declared with `getEndpoint` or `postEndpoint`. */
+  call<Query, Value>(endpoint: Endpoint<Query, Value>, query: Query): Promise<Result<Value>> {
+    if (endpoint.method === 'POST') return this.post(endpoint.path, query as object, endpoint.decode)
+    return this.get(endpoint.path, endpoint.params(query, this.now()), endpoint.decode, { anyCode: endpoint.anyCode })
   }
 
   // ---- plumbing

@@ -1,6 +1,7 @@
 export { Api, type CallOptions } from './Api'
 export type { ApiFailure, Result } from './result'
 export * from './decode'
+export { getEndpoint, postEndpoint, type Endpoint } from './endpoint'
 export type * from './shapes/account'
 export type * from './shapes/catalogue'
 export type * from './shapes/doctors'

@@ -1,5 +1,6 @@
 // Doctor endpoints: the doctor list, by its screen and by the search.
 import { field, list, orElse, record, type DecodedOf } from '../decode'
+import { getEndpoint } from '../endpoint'
 
 /**
  * GET /rest/doctor/list from the doctor list — `reqStr` with every field present, in this
@@ -43,3 +44,7 @@ export const doctorRecord = record({
 export type DoctorRecord = DecodedOf<typeof doctorRecord>
 /** A page that is no list holds no doctor (and so ends the paged list). */
 export const doctorList = orElse(list(doctorRecord), [] as DoctorRecord[])
+
+export const doctorEndpoints = {
+  list: getEndpoint<DoctorListQuery | DoctorSearchQuery, DoctorRecord[]>('/rest/doctor/list', doctorList),
+}

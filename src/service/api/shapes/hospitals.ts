@@ -1,5 +1,6 @@
 // Hospital endpoints: one hospital's record.
 import { field, record, type DecodedOf } from '../decode'
+import { getEndpoint } from '../endpoint'
 
 /** GET /rest/hospital/one — `reqStr` { hospitalId }. */
 export type HospitalQuery = { hospitalId: string }
@@ -15,3 +16,7 @@ export const hospitalRecord = record({
   introduction: field.text(''),
 })
 export type HospitalRecord = DecodedOf<typeof hospitalRecord>
+
+export const hospitalEndpoints = {
+  one: getEndpoint<HospitalQuery, HospitalRecord>('/rest/hospital/one', hospitalRecord),
+}
