@@ -83,9 +83,34 @@ describe('sanitizeHtmlWith', () => {
   it.each<[string, string, string]>([
     ['alignment and indent', '<p style="TEXT-ALIGN: Center; text-indent: 2em">a</p>', '<p style="text-align: center; text-indent: 2em">a</p>'],
     ['a picture size', '<img src="a.png" style="width: 100%; height:auto">', '<img src="a.png" style="width: 100%; height: auto">'],
-    ['a video size', '<video src="v.mp4" style="width:320px;height:180px"></video>', '<video src="v.mp4" style="width: 320px; height: 180px"></video>'],
+    ['a video size', '<video style="width:320px;height:180px"></video>', '<video style="width: 320px; height: 180px"></video>'],
   ])('keeps the layout of %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected)
+  })
+
+  describe('sound and video', () => {
+    const service = 'https://api.nuowei.example'
+    const withMedia = (html: string) => sanitizeHtmlWith(purify, html, { mediaBaseUrl: service })
+
+    it.each<[string, string, string]>([
+      ['an editor video with a site-relative source', '<video class="edui-upload-video" src="/ueditor/v.mp4" controls=""></video>', `<video class="edui-upload-video" src="${service}/ueditor/v.mp4" controls=""></video>`],
+      ['an editor video source element', '<video class="edui-upload-video"><source src="/ueditor/v.mp4" type="video/mp4"></video>', `<video class="edui-upload-video"><source src="${service}/ueditor/v.mp4" type="video/mp4"></video>`],
+      ['a video already on the service', `<video src="${service}/v.mp4"></video>`, `<video src="${service}/v.mp4"></video>`],
+      ['a relative video of other markup, read against the service', '<video src="/v.mp4"></video>', '<video src="/v.mp4"></video>'],
+      ['a video of another host', '<video src="https://cdn.other.example/v.mp4" poster="https://t.example/p.jpg"></video>', '<video></video>'],
+      ['an editor video whose source names another host', '<video class="edui-upload-video" src="//evil.example/v.mp4"></video>', '<video class="edui-upload-video"></video>'],
+      ['a data: video', '<video src="data:video/mp4;base64,AAAA"></video>', '<video></video>'],
+      ['an audio of another host', '<audio src="http://evil.example/a.mp3"></audio>', '<audio></audio>'],
+      ['an embed and an object', '<embed src="https://evil.example/x.swf"><object data="https://evil.example/x"></object>x', 'x'],
+    ])('%s', (_name, html, expected) => {
+      expect(withMedia(html)).toBe(expected)
+    })
+
+    it('keeps no source at all without the service address, and forgets the address after the call', () => {
+      expect(sanitizeHtmlWith(purify, '<video class="edui-upload-video" src="/v.mp4"></video>', {})).toBe('<video class="edui-upload-video"></video>')
+      withMedia('<video src="/v.mp4"></video>')
+      expect(clean('<video src="/v.mp4"></video>')).toBe('<video></video>')
+    })
   })
 
   it('registers its rules on an instance once, however often it sanitizes', () => {

@@ -7,7 +7,8 @@ import type { TrustedHtml } from './trustHtml'
 // no link picks its own window (the view hands every link to the screen), no style places,
 // paints or loads anything, and no class or data attribute borrows the app's own styles.
 const CONFIG: Config = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+  // Frames and plug-ins would load another site's page or code inside the app.
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'embed', 'object'],
   // `background` loads a picture like background:url(); popovers and commands reach the top layer;
   // an id could answer to the app's own rules (#app) or names.
   FORBID_ATTR: ['id', 'background', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
@@ -53,6 +54,55 @@ export function keptStyle(style: string, tag: string): string {
   return kept.join('; ')
 }
 
+export interface SanitizeOptions {
+  /**
+   * The service's base URL: sound and video are kept only when they play from its origin, and the
+   * editor's videos ("edui-upload-video"), stored with site-relative sources, get it in front.
+   * Without it no sound or video source is kept.
+   */
+  mediaBaseUrl?: string
+}
+
+const MEDIA_TAGS = new Set(['video', 'audio', 'source', 'track'])
+const EDITOR_VIDEO = 'edui-upload-video'
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin
+  } catch {
+    return undefined
+  }
+}
+
+function isEditorVideo(node: Element): boolean {
+  const video = node.nodeName.toLowerCase() === 'video' ? node : node.parentElement
+  return video?.nodeName.toLowerCase() === 'video' && video.classList.contains(EDITOR_VIDEO)
+}
+
+/**
+ * A media element's source as it will be loaded, or undefined when it must go: anything not
+ * playing from the service's origin (another host, a data: or blob: address) is dropped.
+ */
+export function keptMediaSource(src: string, editorVideo: boolean, mediaBaseUrl: string | undefined): string | undefined {
+  if (mediaBaseUrl === undefined) return undefined
+  const base = mediaBaseUrl.replace(/\/+$/, '')
+  const origin = originOf(base)
+  if (origin === undefined) return undefined
+  const written = src.trim()
+  const siteRelative = written.startsWith('/') && !written.startsWith('//')
+  const address = editorVideo && siteRelative ? base + written : written
+  let resolved: URL
+  try {
+    resolved = new URL(address, base + '/')
+  } catch {
+    return undefined
+  }
+  return resolved.origin === origin ? address : undefined
+}
+
+// The options of the call under way: hooks belong to the instance, and sanitizing is synchronous.
+let current: SanitizeOptions = {}
+
 const configured = new WeakSet<DOMPurify>()
 
 // Hooks belong to the instance and run on every call, so each instance gets them once.
@@ -69,14 +119,33 @@ function configure(purify: DOMPurify): void {
     }
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
-    if (!LINK_TAGS.has(node.nodeName.toLowerCase())) return
+    const tag = node.nodeName.toLowerCase()
+    if (MEDIA_TAGS.has(tag)) {
+      const src = node.getAttribute('src')
+      if (src !== null) {
+        const kept = keptMediaSource(src, isEditorVideo(node), current.mediaBaseUrl)
+        if (kept === undefined) node.removeAttribute('src')
+        else node.setAttribute('src', kept)
+      }
+      // A poster is fetched like the video itself.
+      if (node.hasAttribute('poster') && keptMediaSource(node.getAttribute('poster') ?? '', false, current.mediaBaseUrl) === undefined) {
+        node.removeAttribute('poster')
+      }
+      return
+    }
+    if (!LINK_TAGS.has(tag)) return
     if (node.hasAttribute('href') || node.hasAttribute('xlink:href')) node.setAttribute('rel', 'noopener noreferrer')
   })
 }
 
-export function sanitizeHtmlWith(purify: DOMPurify, html: string | TrustedHtml): string {
+export function sanitizeHtmlWith(purify: DOMPurify, html: string | TrustedHtml, options: SanitizeOptions = {}): string {
   configure(purify)
-  return purify.sanitize(htmlText(html), CONFIG)
+  current = options
+  try {
+    return purify.sanitize(htmlText(html), CONFIG)
+  } finally {
+    current = {}
+  }
 }
 
 let loading: Promise<DOMPurify> | undefined
@@ -105,7 +174,7 @@ export function preloadSanitizer(): void {
 }
 
 /** Sanitized markup; '' where there is no DOM to sanitize with, so nothing unchecked is ever shown. */
-export async function sanitizeHtml(html: string | TrustedHtml): Promise<string> {
+export async function sanitizeHtml(html: string | TrustedHtml, options: SanitizeOptions = {}): Promise<string> {
   const purify = await loadPurify()
-  return purify.isSupported ? sanitizeHtmlWith(purify, html) : ''
+  return purify.isSupported ? sanitizeHtmlWith(purify, html, options) : ''
 }

@@ -53,6 +53,8 @@ export function shownCommentOf(comment: ProjectComment): ShownComment {
 export class ProjectDetailCtrl implements ScreenController {
   readonly vm: ProjectDetailVm
   readonly navButtons: readonly NavButton[]
+  /** Where the sections' videos may play from. */
+  readonly mediaBaseUrl: string
   readonly #followLink: (href: string) => void
   #panelPoll: ReturnType<typeof setInterval> | undefined
 
@@ -75,6 +77,7 @@ export class ProjectDetailCtrl implements ScreenController {
     })
     this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
     this.#followLink = createRichLinkHandler(ctx)
+    this.mediaBaseUrl = ctx.settings.serviceBaseUrl
     void this.loadProject()
     void this.getReviewList()
     // The widget's phone field would come from the stored "userName", which nothing in the
