@@ -4,6 +4,7 @@ import type { ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { Coupon } from '@/service/api'
 import { isUsed, moneyText } from '../shared/coupons'
+import { orderEndpoints } from '@/service/api/shapes/orders'
 
 /** A coupon as listed, with its look derived from `flags`. */
 export interface ListedCoupon extends Coupon {
@@ -31,7 +32,7 @@ export class CouponListCtrl implements ScreenController {
 
   private async load(): Promise<void> {
     this.vm.state = 'loading'
-    const reply = await this.ctx.api.couponList()
+    const reply = await this.ctx.api.call(orderEndpoints.couponList, {})
     if (!reply.ok) {
       this.vm.state = 'failed'
       return

@@ -5,6 +5,7 @@ import type { Params } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderDetailRecord } from '@/service/api'
 import { statusText } from '../shared/orderStatus'
+import { orderEndpoints } from '@/service/api/shapes/orders'
 
 /** What the insurance row shows for an insured order, whatever its premium. */
 export const INSURED_PRICE = 19
@@ -92,7 +93,7 @@ export class OrderDetailCtrl implements ScreenController {
   /** When the screen is built: shown again for the same order it sends nothing. */
   private async load(): Promise<void> {
     this.vm.state = 'loading'
-    const reply = await this.ctx.api.orderDetail({ orderId: this.params.orderId ?? '' })
+    const reply = await this.ctx.api.call(orderEndpoints.detail, { orderId: this.params.orderId ?? '' })
     if (!reply.ok) {
       this.vm.state = 'failed'
       return

@@ -6,6 +6,7 @@ import type { OrderRecord, OrderStatus } from '@/service/api'
 import { Utils } from '@/service/Utils'
 import { payDeposit, type PaymentOutcome } from '../payment/depositPayment'
 import { knownStatus } from '../shared/orderStatus'
+import { orderEndpoints } from '@/service/api/shapes/orders'
 
 export const ORDER_PICTURE_WIDTH = 150
 export const MAX_FLOWERS = 5
@@ -91,7 +92,7 @@ export class OrderListCtrl implements ScreenController {
   /** Sent when the screen is built: a kept screen shown again keeps its list. */
   private async load(): Promise<void> {
     this.vm.state = 'loading'
-    const reply = await this.ctx.api.orderList()
+    const reply = await this.ctx.api.call(orderEndpoints.list, { orderBy: 'submitTime' })
     if (!reply.ok) {
       this.vm.state = 'failed'
       return

@@ -1,4 +1,5 @@
 import type { AppContext } from '@/app/context'
+import { orderEndpoints } from '@/service/api/shapes/orders'
 
 export type PaymentOutcome =
   | { kind: 'done' }
@@ -12,7 +13,7 @@ export type PaymentOutcome =
  * its five values go to the WeChat SDK unchanged. Shows nothing; the caller reports the outcome.
  */
 export async function payDeposit(ctx: Pick<AppContext, 'api' | 'wechat'>, orderId: string | number): Promise<PaymentOutcome> {
-  const prepared = await ctx.api.orderPay(orderId)
+  const prepared = await ctx.api.call(orderEndpoints.pay, { orderId, tradeType: 'APP' })
   if (!prepared.ok) {
     if (prepared.kind === 'transport') return { kind: 'notDelivered' }
     // A success without the prepared values cannot be paid; it counts as a refusal.

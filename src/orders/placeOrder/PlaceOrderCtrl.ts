@@ -6,6 +6,7 @@ import type { InsuranceContacts } from '@/assets/orders/insuranceTerms'
 import type { BestCoupon, PlaceOrderQuery } from '@/service/api'
 import { payDeposit } from '../payment/depositPayment'
 import { usableCoupons, type UsableCoupon } from '../shared/coupons'
+import { orderEndpoints } from '@/service/api/shapes/orders'
 
 export const PLACING_TOAST = '预约下单中,请等待...'
 export const SUBMIT_TEXT = '立即预约'
@@ -208,11 +209,11 @@ export class PlaceOrderCtrl implements ScreenController {
 
   /** Any failure on the way, or no usable coupon, applies none. */
   private async chosenCoupon(): Promise<AppliedCoupon | null> {
-    const list = await this.ctx.api.couponList()
+    const list = await this.ctx.api.call(orderEndpoints.couponList, {})
     if (!list.ok) return null
     const usable = usableCoupons(list.value)
     if (usable.length === 0) return null
-    const best = await this.ctx.api.bestCoupon({ projectId: this.projectId })
+    const best = await this.ctx.api.call(orderEndpoints.bestCoupon, { projectId: this.projectId })
     if (!best.ok) return null
     const chosen = chooseCoupon(usable, best.value)
     // A coupon worth nothing is no coupon.
@@ -234,7 +235,7 @@ export class PlaceOrderCtrl implements ScreenController {
       couponId: this.vm.coupon.id,
       assurancePrice: checkbx ? (assurance ?? 0) : 0,
     }
-    const placed = await ctx.api.placeOrder(order)
+    const placed = await ctx.api.call(orderEndpoints.place, order)
     if (!placed.ok) {
       if (placed.kind === 'transport') return
       // "500" (also sent as the number) means no valid session.

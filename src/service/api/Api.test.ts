@@ -5,6 +5,7 @@ import { LocalStore } from '../LocalStore'
 import { ServiceClient } from '../ServiceClient'
 import { Api } from './Api'
 import { getEndpoint, postEndpoint } from './endpoint'
+import { orderEndpoints } from './shapes/orders'
 
 const NOW = 1_766_400_000_123
 
@@ -30,7 +31,7 @@ describe('addresses and encodings', () => {
   it('writes reqStr as JSON first and the time after it', async () => {
     const { api, transport } = setup()
     transport.reply('GET /rest/order/list', { code: '200', obj: [] })
-    await api.orderList()
+    await api.call(orderEndpoints.list, { orderBy: 'submitTime' })
     const url = transport.lastRequest()?.url ?? ''
     expect(url).toBe(`http://service.test/rest/order/list?reqStr=${encodeURIComponent('{"orderBy":"submitTime"}')}&time=${NOW}`)
     expect(queryOf(transport.lastRequest()!)).toEqual({ reqStr: '{"orderBy":"submitTime"}', time: String(NOW) })

@@ -6,7 +6,6 @@ import type { Endpoint } from './endpoint'
 import type { Result } from './result'
 import * as account from './shapes/account'
 import * as catalogue from './shapes/catalogue'
-import * as orders from './shapes/orders'
 
 export interface CallOptions {
   /** Decode `obj` whatever the code (the few screens that do not read the code). */
@@ -103,37 +102,6 @@ export class Api {
 
   projectComments(query: catalogue.ProjectQuery): Promise<Result<catalogue.ProjectComment[]>> {
     return this.get('/rest/project_comment/list', { reqStr: query }, catalogue.projectComments)
-  }
-
-  // ---- orders
-
-  couponList(): Promise<Result<orders.Coupon[]>> {
-    const query: orders.CouponListQuery = {}
-    return this.get('/rest/user/coupon_list', { reqStr: query }, orders.couponList)
-  }
-
-  /** The coupon the service picks for a project; null when it names none. */
-  bestCoupon(query: orders.BestCouponQuery): Promise<Result<orders.BestCoupon | null>> {
-    return this.get('/rest/user/get_best_coupon', { reqStr: query }, orders.bestCouponReply)
-  }
-
-  placeOrder(order: orders.PlaceOrderQuery): Promise<Result<orders.PlacedOrder>> {
-    return this.post('/rest/order/place', order, orders.placedOrder as Decoder<orders.PlacedOrder>)
-  }
-
-  /** The WeChat Pay app payment of an order, prepared and signed by the service. */
-  orderPay(orderId: string | number): Promise<Result<orders.PreparedPayment>> {
-    const query: orders.OrderPayQuery = { orderId, tradeType: 'APP' }
-    return this.get('/rest/order/pay', { reqStr: query }, orders.preparedPayment)
-  }
-
-  orderList(): Promise<Result<orders.OrderRecord[]>> {
-    const query: orders.OrderListQuery = { orderBy: 'submitTime' }
-    return this.get('/rest/order/list', { reqStr: query, time: this.now() }, orders.orderList)
-  }
-
-  orderDetail(query: orders.OrderDetailQuery): Promise<Result<orders.OrderDetailRecord>> {
-    return this.get('/rest/order/detail', { reqStr: query, time: this.now() }, orders.orderDetail)
   }
 
   // ---- the endpoints declared beside their screens

@@ -1,5 +1,6 @@
 // Orders endpoints: coupons, placing, paying, the order list and an order's detail.
-import { field, idOf, list, orWhenAbsent, record, where, type DecodedOf, type FieldDecoder } from '../decode'
+import { field, idOf, list, orWhenAbsent, record, where, type DecodedOf, type Decoder, type FieldDecoder } from '../decode'
+import { getEndpoint, postEndpoint } from '../endpoint'
 
 /** GET /rest/user/coupon_list — `reqStr` {}; one coupon of the user. */
 export type CouponListQuery = Record<string, never>
@@ -141,3 +142,16 @@ export const orderDetail = record({
 })
 export type OrderDetailRecord = DecodedOf<typeof orderDetail>
 
+
+const withTime = <Query>(query: Query, now: number) => ({ reqStr: query as Record<string, string>, time: now })
+
+export const orderEndpoints = {
+  couponList: getEndpoint<CouponListQuery, Coupon[]>('/rest/user/coupon_list', couponList),
+  /** The coupon the service picks for a project; null when it names none. */
+  bestCoupon: getEndpoint<BestCouponQuery, BestCoupon | null>('/rest/user/get_best_coupon', bestCouponReply),
+  place: postEndpoint<PlaceOrderQuery, PlacedOrder>('/rest/order/place', placedOrder as Decoder<PlacedOrder>),
+  /** The WeChat Pay app payment of an order, prepared and signed by the service. */
+  pay: getEndpoint<OrderPayQuery, PreparedPayment>('/rest/order/pay', preparedPayment),
+  list: getEndpoint<OrderListQuery, OrderRecord[]>('/rest/order/list', orderList, { params: withTime }),
+  detail: getEndpoint<OrderDetailQuery, OrderDetailRecord>('/rest/order/detail', orderDetail, { params: withTime }),
+}
