@@ -46,3 +46,8 @@ export function picturePath(label: string, width: number, height: number, colour
 export function reviewPicturePath(label: string): string {
   return `/media/photo/${encodeURIComponent(label)}.jpg`
 }
+
+/** URL path of the generated demo video clip, titled `label` (the clip is the same for every label). */
+export function videoPath(label: string): string {
+  return `/media/video/${encodeURIComponent(label)}.webm`
+}

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalFlag, requiredInteger } from '../params.ts'
-import { ok, readReqStr } from '../rest.ts'
+import { optionalFlag, requiredId, requiredInteger } from '../params.ts'
+import { ApiError, Code, ok, readReqStr } from '../rest.ts'
 
 interface ColumnRow {
   id: number
@@ -37,5 +37,16 @@ export default async function columnRoutes(app: FastifyInstance) {
       )
       .all(type, validOnly ? 1 : 0)
     return ok(rows.map(columnRecord))
+  })
+
+  // Hidden columns too: the event list shows them, and their links must still open.
+  app.get('/special_column/one', async (request) => {
+    // The id as the client got it, a number or its text; one that cannot be a column's is simply not found.
+    const id = requiredId(readReqStr(request), 'columnId')
+    const row = /^\d{1,9}$/.test(id)
+      ? app.db.prepare<[number], ColumnRow>('SELECT * FROM special_columns WHERE id = ?').get(Number(id))
+      : undefined
+    if (!row) throw new ApiError(Code.notFound, '专栏不存在')
+    return ok({ name: row.name, createTime: row.create_time, content: row.content })
   })
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { picturePath } from '../media.ts'
+import { picturePath, videoPath } from '../media.ts'
 import { testServer } from '../test-support.ts'
 
 let app: FastifyInstance
@@ -78,6 +78,89 @@ describe('GET /media/pic/<label>.svg', () => {
       const response = await app.inject(url)
       expect(response.statusCode, url).toBe(200)
       expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    }
+  })
+})
+
+describe('GET /media/video/<label>.webm', () => {
+  const path = videoPath('术后护理')
+
+  async function whole() {
+    const response = await app.inject(path)
+    expect(response.statusCode).toBe(200)
+    return response
+  }
+
+  it('sends a small WebM clip with its type, length and ranges offered', async () => {
+    const response = await whole()
+    expect(response.headers['content-type']).toBe('video/webm')
+    expect(response.headers['accept-ranges']).toBe('bytes')
+    const body = response.rawPayload
+    expect(Number(response.headers['content-length'])).toBe(body.length)
+    expect(body.length).toBeLessThan(20_000)
+    // The EBML magic, and a VP8 track.
+    expect(body.subarray(0, 4)).toEqual(Buffer.from([0x1a, 0x45, 0xdf, 0xa3]))
+    expect(body.includes(Buffer.from('webm'))).toBe(true)
+    expect(body.includes(Buffer.from('V_VP8'))).toBe(true)
+  })
+
+  it('is not compressed, so ranges count the clip\'s own bytes', async () => {
+    const response = await app.inject({ url: path, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(response.headers['content-encoding']).toBeUndefined()
+    expect(response.rawPayload).toEqual((await whole()).rawPayload)
+  })
+
+  it.each([
+    ['a first range', 'bytes=0-99', 0, 99],
+    ['an open range', 'bytes=100-', 100, -1],
+    ['the last bytes', 'bytes=-50', -50, -1],
+    ['a range beyond the end', 'bytes=10-999999', 10, -1],
+  ])('answers %s with 206 and those bytes', async (_label, range, from, to) => {
+    const clip = (await whole()).rawPayload
+    const start = from < 0 ? clip.length + from : from
+    const end = to < 0 ? clip.length - 1 : to
+    const response = await app.inject({ url: path, headers: { range } })
+    expect(response.statusCode).toBe(206)
+    expect(response.headers['content-range']).toBe(`bytes ${start}-${end}/${clip.length}`)
+    expect(response.rawPayload).toEqual(clip.subarray(start, end + 1))
+  })
+
+  it.each([
+    ['a start beyond the end', 'bytes=999999-'],
+    ['an end before the start', 'bytes=20-10'],
+    ['no last bytes', 'bytes=-0'],
+  ])('answers %s with 416', async (_label, range) => {
+    const response = await app.inject({ url: path, headers: { range } })
+    expect(response.statusCode).toBe(416)
+    expect(response.headers['content-range']).toBe(`bytes */${(await whole()).rawPayload.length}`)
+  })
+
+  it.each([
+    ['another unit', 'items=0-10'],
+    ['several ranges', 'bytes=0-10, 20-30'],
+    ['no numbers', 'bytes=-'],
+  ])('sends the whole clip for %s', async (_label, range) => {
+    const response = await app.inject({ url: path, headers: { range } })
+    expect(response.statusCode).toBe(200)
+    expect(response.rawPayload).toEqual((await whole()).rawPayload)
+  })
+
+  it.each([
+    ['a blank label', '/media/video/%20.webm'],
+    ['a label of 17 characters', `/media/video/${encodeURIComponent('长'.repeat(17))}.webm`],
+  ])('answers 404 for %s', async (_label, url) => {
+    expect((await app.inject(url)).statusCode).toBe(404)
+  })
+
+  it('serves every video of the demo columns', async () => {
+    const contents = app.db.prepare<[], { content: string }>('SELECT content FROM special_columns').all()
+    const sources = contents.flatMap(({ content }) => [...content.matchAll(/<video\b[^>]*?\ssrc="([^"]*)"/g)].map((match) => match[1] ?? ''))
+    expect(sources.length).toBeGreaterThan(0)
+    for (const src of sources) {
+      expect(src).toMatch(/^\/media\/video\//)
+      const response = await app.inject(src)
+      expect(response.statusCode, src).toBe(200)
+      expect(response.headers['content-type']).toBe('video/webm')
     }
   })
 })

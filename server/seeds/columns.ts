@@ -1,4 +1,4 @@
-import { picturePath } from '../media.ts'
+import { picturePath, videoPath } from '../media.ts'
 import type { SeedContext } from '../seed.ts'
 import { flag, richImg } from './support.ts'
 
@@ -16,6 +16,48 @@ interface ColumnSeed {
   paragraphs: readonly string[]
   /** Extra markup at the end, e.g. a link. */
   tail?: string
+  /** The whole article as the editor stored it, instead of paragraphs and picture. */
+  content?: string
+}
+
+/** The column whose article holds everything the editor can put in one: see `RICH_COLUMN`. */
+export const RICH_COLUMN_ID = 19
+
+/** What the rich column's article holds, for tests that read it on the screen. */
+export const RICH_COLUMN = {
+  id: RICH_COLUMN_ID,
+  name: '隆鼻术后怎么护理？图文加视频讲清楚',
+  createTime: '2026-11-08 10:00:00',
+  /** Plain line breaks of the editor, one "\r\n" and one "\n", between these lines. */
+  lines: ['第一天：冰敷，头部垫高睡觉。', '第三天：肿胀开始消退，可以轻轻洗脸。', '第七天：拆线，避免佩戴眼镜压迫鼻梁。'],
+  creditLink: { text: '申请诺薇分期', href: '/weixin/html/credit.html?from=column' },
+  outsideLink: { text: '术后护理指南', href: 'https://outside.example/guide/nose-care' },
+  /** Site-relative, as the editor stores it; the service serves it. */
+  videoSrc: videoPath('隆鼻术后护理'),
+  pictures: [
+    { label: '隆鼻术后第一天', width: 640, height: 360 },
+    { label: '隆鼻术后第七天', width: 640, height: 480 },
+  ],
+  /** The global the planted script, handler and javascript: link would set if any ran. */
+  plantedGlobal: '__plantedColumn',
+  plantedLinkText: '查看编辑说明',
+} as const
+
+function richArticle(): string {
+  const { lines, creditLink, outsideLink, videoSrc, pictures, plantedGlobal, plantedLinkText } = RICH_COLUMN
+  const [first, second] = pictures
+  return [
+    '<p>隆鼻手术做完只是第一步，术后一周的护理决定了恢复速度和最终效果。</p>',
+    `<p>${richImg(first.label, first.width, first.height)}</p>`,
+    `<p>${lines[0]}\r\n${lines[1]}\n${lines[2]}</p>`,
+    '<p>护士演示的冰敷和清洁方法：</p>',
+    `<p><video class="edui-upload-video" src="${videoSrc}" controls="" preload="metadata" width="640" height="360"></video></p>`,
+    `<p>${richImg(second.label, second.width, second.height)}</p>`,
+    `<p>担心费用？可以<a href="${creditLink.href}">${creditLink.text}</a>，也可以阅读<a href="${outsideLink.href}">${outsideLink.text}</a>。</p>`,
+    // Planted: the client shows its text and runs none of it.
+    `<p>编辑备注<script>window.${plantedGlobal} = 1</script><img src="x" alt="" onerror="window.${plantedGlobal} = 2">` +
+      `<a href="javascript:window.${plantedGlobal} = 3">${plantedLinkText}</a></p>`,
+  ].join('\n')
 }
 
 export const columns: readonly ColumnSeed[] = [
@@ -202,9 +244,20 @@ export const columns: readonly ColumnSeed[] = [
     createTime: '2026-06-01 00:00:00',
     paragraphs: ['夏日来临，腰腹吸脂、冷冻溶脂限时优惠，名额有限。'],
   },
+  // The newest popular-science column, so it heads the home screen's list.
+  {
+    id: RICH_COLUMN_ID,
+    type: 1,
+    name: RICH_COLUMN.name,
+    picture: '隆鼻术后护理',
+    createTime: RICH_COLUMN.createTime,
+    paragraphs: [],
+    content: richArticle(),
+  },
 ]
 
 function article(column: ColumnSeed): string {
+  if (column.content !== undefined) return column.content
   const [first, ...rest] = column.paragraphs.map((text) => `<p>${text}</p>`)
   const width = column.type === ColumnType.activity ? 750 : 640
   const parts = [first ?? '', `<p>${richImg(column.picture, width, 360)}</p>`, ...rest]

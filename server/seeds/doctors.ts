@@ -130,7 +130,55 @@ export const doctors: readonly DoctorSeed[] = [
     specificAreas: '少女针、提肌矫正、腰腹吸脂',
     authenticated: false,
   },
+  // Three more of the surname 王, so a search by it finds more doctors than the search screen shows.
+  {
+    key: 'wang-lijuan',
+    hospital: 'gz-yuexiu',
+    category: '美肤',
+    name: '王丽娟',
+    title: '主治医师',
+    introduction: '皮肤科出身，擅长光电美肤与痘坑修复，注重治疗前的皮肤屏障评估。',
+    score: 4.5,
+    specificAreas: '光子嫩肤、点阵激光、痘坑修复',
+    authenticated: true,
+  },
+  {
+    key: 'wang-ziqi',
+    hospital: 'cd-yueyan',
+    category: '注射',
+    name: '王子琪',
+    title: '主治医师',
+    introduction: '擅长水光针与肉毒素微调，主张少量多次、循序渐进。',
+    score: 4,
+    specificAreas: '水光针、肉毒素、面部微调',
+    authenticated: true,
+  },
+  {
+    key: 'wang-wenbo',
+    hospital: 'hz-weier',
+    category: '抗衰',
+    name: '王文博',
+    title: '副主任医师',
+    introduction: '从事面部年轻化治疗十年，擅长热玛吉、超声刀与联合抗衰方案设计。',
+    score: 4.5,
+    specificAreas: '热玛吉、超声刀、联合抗衰',
+    authenticated: true,
+  },
 ]
+
+/**
+ * Search words and what the seeded data gives for each (doctors by name, projects by name):
+ * - `oneDoctorNoProject`: one doctor, 陈思远, and no project, so the search shows his projects on sale;
+ * - `fourDoctors`: four doctors, more than the three the search screen shows, and no project;
+ * - `projectsOnly`: no doctor, several projects;
+ * - `nothing`: neither.
+ */
+export const SEARCH_WORDS = {
+  oneDoctorNoProject: '陈思远',
+  fourDoctors: '王',
+  projectsOnly: '双眼皮',
+  nothing: '查无此项',
+} as const
 
 export const doctorId = (key: string): string => stableId('doc', key)
 
