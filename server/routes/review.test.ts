@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { doctorId } from '../seeds/doctors.ts'
 import { PLANTED_REVIEW_ID, PLANTED_REVIEW_MARKUP, REVIEWED_DOCTOR_KEY } from '../seeds/reviews.ts'
-import { expectFilled, given, restGet, restPost, testServer, type Caller } from '../test-support.ts'
+import { decodeOk, expectFilled, given, restGet, restPost, testServer, type Caller } from '../test-support.ts'
+import { reviewList } from '@/service/api/shapes/reviews'
 
 // What a review thread reads of each review.
 interface Review {
@@ -37,6 +38,8 @@ const kinds = [
 async function thread(prefix: string, reqStr: unknown, caller?: Caller): Promise<Review[]> {
   const body = await restGet<Review[]>(app, `/rest/${prefix}/list`, reqStr, caller)
   expect(body.code).toBe('200')
+  // Every thread reply must read whole with the client's decoder.
+  decodeOk(reviewList, body.obj)
   return body.obj ?? []
 }
 

@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { testContext } from '@/app/testing/testContext'
+import ReviewThread from './ReviewThread.vue'
+import { REVEAL_SCROLL_MS, ReviewThreadCtrl } from './ReviewThreadCtrl'
+
+const LIST = '/rest/doctor_comment/list'
+
+function review(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    commentId: id,
+    nickName: `用户${id}`,
+    headImgUrl: '',
+    commentTime: '2026-12-01 10:00:00',
+    content: `第${id}条留言`,
+    parentId: 0,
+    praiseCount: 1,
+    isUserPraised: null,
+    isUserReported: false,
+    ...fields,
+  }
+}
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+async function render(obj: unknown[]) {
+  const { ctx, transport } = testContext({ store: { authTocken: 'tok' } })
+  transport.reply(LIST, { code: '200', obj })
+  const ctrl = new ReviewThreadCtrl(ctx, { kind: 'doctor', subjectId: '12' })
+  const wrapper = mount(ReviewThread, { props: { ctrl }, attachTo: document.body })
+  mounted.push(wrapper)
+  await ctrl.getReviewList(true)
+  await flushPromises()
+  return { ctrl, wrapper }
+}
+
+describe('review thread view', () => {
+  it('counts the reviews, shows five with the "more" link, and all after a tap', async () => {
+    const { wrapper } = await render(Array.from({ length: 6 }, (_, i) => review(i + 1)))
+    expect(wrapper.get('h3').text()).toBe('总共有6人留言')
+    expect(wrapper.findAll('.rt__item')).toHaveLength(5)
+    const more = wrapper.get('.rt__more')
+    expect(more.element.textContent).toBe('点击查看更多\u00a0\u00a0\u00a0>')
+    await more.trigger('click')
+    expect(wrapper.findAll('.rt__item')).toHaveLength(6)
+    expect(wrapper.find('.rt__more').exists()).toBe(false)
+  })
+
+  it.each([
+    [100, false],
+    [101, true],
+  ])('a text of %i characters: toggle %s', async (length, toggles) => {
+    const { wrapper } = await render([review(1, { content: '字'.repeat(length) })])
+    const text = wrapper.get('.rt__text')
+    expect(text.classes('rt__text--short')).toBe(toggles)
+    expect(wrapper.find('.rt__toggle').exists()).toBe(toggles)
+    if (!toggles) return
+    const toggle = wrapper.get('.rt__toggle')
+    expect(toggle.text()).toBe('展开')
+    expect(toggle.attributes('aria-expanded')).toBe('false')
+    await toggle.trigger('click')
+    expect(toggle.text()).toBe('收起')
+    expect(wrapper.get('.rt__text').classes('rt__text--short')).toBe(false)
+  })
+
+  it('quotes the answered review, and only the colon when it is not in the list', async () => {
+    const { wrapper } = await render([review(1, { parentId: 2 }), review(2, { nickName: '小丽', content: '@某人:很好' }), review(3, { parentId: '99' })])
+    const quotes = wrapper.findAll('.rt__quote')
+    expect(quotes).toHaveLength(2)
+    await vi.waitFor(() => expect(quotes[0]!.text()).toBe('小丽：@某人:很好'))
+    expect(quotes[1]!.text()).toBe('：')
+  })
+
+  it('shows nicknames, contents and picture addresses as text, never as markup', async () => {
+    const planted = '<img src=x onerror="window.__planted=1"><script>window.__planted=2</script>'
+    const { wrapper } = await render([review(1, { nickName: planted, content: `${planted}<a href="javascript:alert(1)">x</a>` })])
+    await flushPromises()
+    const item = wrapper.get('.rt__item')
+    expect(item.get('.rt__name').text()).toBe(`回复${planted}`)
+    expect(item.get('.rt__text').text()).toBe(`${planted}<a href="javascript:alert(1)">x</a>`)
+    expect(item.findAll('script')).toHaveLength(0)
+    expect(item.findAll('a')).toHaveLength(0)
+    expect(item.findAll('img').map((img) => img.classes())).toEqual([['rt__avatar']])
+    expect((window as unknown as { __planted?: number }).__planted).toBeUndefined()
+  })
+
+  it('lights the praise and labels every control', async () => {
+    const { wrapper } = await render([review(1), review(2, { isUserPraised: true, isUserReported: true })])
+    const [first, second] = wrapper.findAll('.rt__item')
+    expect(first!.get('.rt__praise').attributes('aria-pressed')).toBe('false')
+    expect(second!.get('.rt__praise').classes('rt__praise--lit')).toBe(true)
+    expect(first!.get('.rt__report').text()).toBe('举报')
+    expect(second!.get('.rt__report').text()).toBe('已举报')
+    expect(first!.get('.rt__avatar').attributes('alt')).toBe('用户1的头像')
+    for (const button of wrapper.findAll('button')) expect(button.attributes('aria-label') ?? button.text()).not.toBe('')
+    expect(wrapper.get('textarea').attributes('placeholder')).toBe('添加一条留言')
+    await first!.get('.rt__name').trigger('click')
+    expect(wrapper.get('textarea').attributes('placeholder')).toBe('@用户1:')
+  })
+
+  it('opens the viewer on a picture and closes it on any tap', async () => {
+    const content = '好<div class="comment-image-list"><div class="comment-image"><img src="/u/a.jpg"></div><div class="comment-image"><img src="/u/b.jpg"></div></div>'
+    const { wrapper, ctrl } = await render([review(1, { content })])
+    const pictures = wrapper.findAll('.rt__picture')
+    expect(pictures.map((p) => p.get('img').attributes('src'))).toEqual(['/u/a.jpg', '/u/b.jpg'])
+    await pictures[1]!.trigger('click')
+    expect(ctrl.vm.bigImageSrcs).toEqual(['/u/a.jpg', '/u/b.jpg'])
+    await vi.waitFor(() => expect(wrapper.findAll('.rt__viewer img').map((img) => img.attributes('alt'))).toContain('留言图片'))
+    // The pager dots and the slides are inside the tap area that closes it.
+    expect(wrapper.find('.rt__viewer .van-swipe__indicators').exists()).toBe(true)
+    await wrapper.get('.rt__viewer .van-swipe__indicators').trigger('click')
+    expect(ctrl.vm.isBigShown).toBe(false)
+    expect(wrapper.find('.rt__viewer').exists()).toBe(false)
+  })
+
+  it('lists the picked pictures with a remove button each', async () => {
+    const { wrapper, ctrl } = await render([])
+    ctrl.vm.picUrls.push('blob:a', 'blob:b')
+    await flushPromises()
+    await wrapper.findAll('.rt__remove')[0]!.trigger('click')
+    expect(ctrl.vm.picUrls).toEqual(['blob:b'])
+    expect(wrapper.findAll('.rt__picked-item')).toHaveLength(1)
+  })
+
+  describe('scrolling', () => {
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 300, width: 300, height: bottom - top, x: 0, y: top, toJSON: () => ({}) })
+
+    async function inScroller(kind: 'column' | 'doctor', boxBottom: number, revealCommentId?: string) {
+      const scroller = document.createElement('div')
+      scroller.style.overflowY = 'auto'
+      document.body.appendChild(scroller)
+      const { ctx, transport } = testContext({ store: { authTocken: 'tok' } })
+      transport.reply(kind === 'column' ? '/rest/column_comment/list' : LIST, { code: '200', obj: Array.from({ length: 8 }, (_, i) => review(i + 1)) })
+      const ctrl = new ReviewThreadCtrl(ctx, { kind, subjectId: '12', revealCommentId })
+      const wrapper = mount(ReviewThread, { props: { ctrl }, attachTo: scroller })
+      mounted.push(wrapper)
+      scroller.getBoundingClientRect = () => rect(0, 500)
+      Object.defineProperty(scroller, 'scrollHeight', { value: 2000 })
+      const scrollTo = vi.fn()
+      const scrollBy = vi.fn()
+      Object.assign(scroller, { scrollTo, scrollBy })
+      wrapper.get('.rt__write').element.getBoundingClientRect = () => rect(boxBottom - 60, boxBottom)
+      return { ctrl, wrapper, scrollTo, scrollBy }
+    }
+
+    it.each([
+      ['column', 800, 'scrollTo', { top: 2000, behavior: 'smooth' }],
+      ['column', 400, 'scrollTo', { top: 2000, behavior: 'auto' }],
+      ['doctor', 800, 'scrollBy', { top: 300, behavior: 'smooth' }],
+    ] as const)('%s thread, writing box ending at %i px: %s %o', async (kind, boxBottom, method, args) => {
+      const { ctrl, wrapper, scrollTo, scrollBy } = await inScroller(kind, boxBottom)
+      await ctrl.getReviewList(true)
+      await flushPromises()
+      await wrapper.findAll('.rt__name')[0]!.trigger('click')
+      expect({ scrollTo, scrollBy }[method]).toHaveBeenCalledExactlyOnceWith(args)
+      expect((method === 'scrollTo' ? scrollBy : scrollTo)).not.toHaveBeenCalled()
+    })
+
+    it('a doctor thread does not scroll while the writing box is in view', async () => {
+      const { ctrl, wrapper, scrollTo, scrollBy } = await inScroller('doctor', 400)
+      await ctrl.getReviewList(true)
+      await flushPromises()
+      await wrapper.findAll('.rt__name')[0]!.trigger('click')
+      expect(scrollTo).not.toHaveBeenCalled()
+      expect(scrollBy).not.toHaveBeenCalled()
+    })
+
+    it('brings a revealed review to the top of the view', async () => {
+      vi.useFakeTimers()
+      try {
+        const { ctrl, wrapper, scrollBy } = await inScroller('doctor', 400, '7')
+        await ctrl.getReviewList(true)
+        await flushPromises()
+        const seventh = wrapper.findAll('.rt__item')[6]!
+        seventh.element.getBoundingClientRect = () => rect(1234, 1400)
+        await vi.advanceTimersByTimeAsync(REVEAL_SCROLL_MS)
+        expect(scrollBy).toHaveBeenCalledExactlyOnceWith({ top: 1234, behavior: 'smooth' })
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+})

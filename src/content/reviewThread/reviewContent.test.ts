@@ -1,0 +1,88 @@
+import { describe, expect, it } from 'vitest'
+import {
+  avatarOf,
+  composeContent,
+  DEFAULT_AVATAR,
+  isCollapsible,
+  pictureAddressOf,
+  quotedTextOf,
+  sameReviewId,
+  splitContent,
+} from './reviewContent'
+
+const block = (...srcs: string[]) =>
+  `<div class="comment-image-list">${srcs.map((src) => `<div class="comment-image"><img src="${src}"></div>`).join('')}</div>`
+
+describe('splitContent', () => {
+  it('separates the text from the pictures, in their order', () => {
+    expect(splitContent(`@小丽:很好${block('/u/a.jpg', '/u/b.jpg')}`, 'doctor')).toEqual({ contentMain: '@小丽:很好', imgsrcs: ['/u/a.jpg', '/u/b.jpg'] })
+  })
+
+  it('gives no pictures (null) to a text without a picture block', () => {
+    expect(splitContent('只有文字 <b>粗</b>', 'column')).toEqual({ contentMain: '只有文字 <b>粗</b>', imgsrcs: null })
+  })
+
+  it.each([
+    ['column', ['/u/a.jpeg', '/u/b.jpg']],
+    // Doctor threads know no ".jpeg": the address runs on into the markup and shows nothing.
+    ['doctor', ['/u/a.jpeg"></div>.jpg', '/u/b.jpg']],
+  ] as const)('applies the %s picture rule to ".jpeg"', (kind, expected) => {
+    expect(splitContent(`文字${block('/u/a.jpeg', '/u/b.jpg')}`, kind).imgsrcs).toEqual(expected)
+  })
+})
+
+describe('pictureAddressOf', () => {
+  it.each([
+    ['doctor', '/u/a.jpg"></div></div>', '/u/a.jpg'],
+    ['doctor', '/u/a.jpeg"></div></div>', '/u/a.jpeg"></div></div>.jpg'],
+    ['column', '/u/a.jpeg"></div></div>', '/u/a.jpeg'],
+    ['column', '/u/a.jpg"></div></div>', '/u/a.jpg'],
+  ] as const)('%s: %s gives %s', (kind, piece, address) => {
+    expect(pictureAddressOf(piece, kind)).toBe(address)
+  })
+})
+
+describe('composeContent', () => {
+  it('writes the prompt, the text and the picture block with nothing between the tags', () => {
+    expect(composeContent('@小丽:', '谢谢', ['/u/a.jpg', '/u/b.jpg'])).toBe(
+      '@小丽:谢谢<div class="comment-image-list"><div class="comment-image"><img src="/u/a.jpg"></div><div class="comment-image"><img src="/u/b.jpg"></div></div>',
+    )
+  })
+
+  it('leaves the block out without pictures', () => {
+    expect(composeContent('', '谢谢', [])).toBe('谢谢')
+  })
+
+  it('reads back as it was written', () => {
+    const content = composeContent('@a:', 'text', ['/u/x.jpg'])
+    expect(splitContent(content, 'doctor')).toEqual({ contentMain: '@a:text', imgsrcs: ['/u/x.jpg'] })
+    expect(quotedTextOf(content)).toBe('@a:text')
+  })
+})
+
+describe('small rules', () => {
+  it.each([
+    ['x'.repeat(100), false],
+    ['x'.repeat(101), true],
+    // 51 characters outside the BMP are 102 UTF-16 units.
+    ['😀'.repeat(51), true],
+  ])('a text of %#: collapsible %s', (text, collapsible) => {
+    expect(isCollapsible(text)).toBe(collapsible)
+  })
+
+  it.each([
+    [7, '7', true],
+    ['7', 7, true],
+    [7, 8, false],
+    [undefined, undefined, false],
+    [null, 'null', false],
+  ])('ids %s and %s are the same: %s', (a, b, same) => {
+    expect(sameReviewId(a, b)).toBe(same)
+  })
+
+  it('sizes image-store avatars to 60 × 60 and falls back to the default picture', () => {
+    expect(avatarOf('http://a.oss-cn.aliyuncs.com/h.png')).toBe('http://a.img-cn.aliyuncs.com/h.png@_60w_60h_2e_100q')
+    expect(avatarOf('/u/h.png')).toBe('/u/h.png')
+    expect(avatarOf('')).toBe(DEFAULT_AVATAR)
+  })
+})

@@ -1,0 +1,93 @@
+// Review threads of columns and doctors (list, praise, report, add) and the picture upload
+// their new reviews carry.
+import { anything, field, isRecord, list, record, textOf, where, type Decoder, type DecodedOf } from '../decode'
+import { getEndpoint, postEndpoint, type Endpoint } from '../endpoint'
+
+/** The thread's subject, the hosting screen's state parameter as received. */
+export type ColumnSubject = { columnId: string }
+export type DoctorSubject = { doctorId: string }
+
+/**
+ * GET /rest/doctor_comment/list from the consultation feed: a window over every doctor's
+ * reviews, both fields numbers and no `doctorId`.
+ */
+export type ReviewWindowQuery = { size: number; start: number }
+
+/** Praise and report name the review alone. */
+export type ReviewIdQuery = { commentId: string | number }
+
+/**
+ * POST …/add: the subject first, then `content`; `parentId` only once a review to answer
+ * was chosen.
+ */
+export type ReviewAddQuery<Subject> = Subject & { content: string; parentId?: string | number }
+
+/** `isUserPraised` is null until the viewer praised the review; any other value means praised. */
+const praisedFlag = (value: unknown): true | null => (value === null || value === undefined ? null : true)
+
+/** One review as the service sends it. */
+export const reviewRecord = where(
+  record({
+    commentId: field.id,
+    nickName: field.text(''),
+    headImgUrl: field.text(''),
+    commentTime: field.text(''),
+    /** The review content format: optional "@name:" prompt, the text, optional picture block. */
+    content: field.text(''),
+    /** The answered review's `commentId`; 0 when it answers none. */
+    parentId: (value: unknown) => field.id(value) ?? 0,
+    praiseCount: (value: unknown) => field.number(value) ?? 0,
+    isUserPraised: praisedFlag,
+    isUserReported: field.flag,
+  }),
+  (review) => review.commentId !== undefined,
+  'a review without its commentId',
+)
+export type ReviewRecord = DecodedOf<typeof reviewRecord> & { commentId: string | number }
+
+/** A thread's list: a reply without an array is a failure, the thread stays as it was. */
+export const reviewList = list(reviewRecord) as Decoder<ReviewRecord[]>
+
+export interface ReviewEndpoints<Subject> {
+  list: Endpoint<Subject, ReviewRecord[]>
+  praise: Endpoint<ReviewIdQuery, unknown>
+  report: Endpoint<ReviewIdQuery, unknown>
+  add: Endpoint<ReviewAddQuery<Subject>, unknown>
+}
+
+function threadEndpoints<Subject extends object>(prefix: string): ReviewEndpoints<Subject> {
+  return {
+    list: getEndpoint<Subject, ReviewRecord[]>(`/rest/${prefix}/list`, reviewList),
+    praise: getEndpoint<ReviewIdQuery, unknown>(`/rest/${prefix}/praise`, anything),
+    report: getEndpoint<ReviewIdQuery, unknown>(`/rest/${prefix}/report`, anything),
+    add: postEndpoint<ReviewAddQuery<Subject>, unknown>(`/rest/${prefix}/add`, anything),
+  }
+}
+
+/** One endpoint set per kind of thread: `reviewEndpoints.doctor.list`. */
+export const reviewEndpoints = {
+  column: threadEndpoints<ColumnSubject>('column_comment'),
+  doctor: threadEndpoints<DoctorSubject>('doctor_comment'),
+  /** The consultation feed's window over all doctors' reviews (same records, more fields beside). */
+  doctorWindow: getEndpoint<ReviewWindowQuery, ReviewRecord[]>('/rest/doctor_comment/list', reviewList),
+} as const
+
+// ---- POST /rest/file/upload, sent by the platform's file upload rather than the request layer
+
+export const PICTURE_UPLOAD_PATH = '/rest/file/upload'
+export const PICTURE_UPLOAD_TIMEOUT_MS = 5000
+
+/**
+ * The stored picture's address: the reply's `obj` as it is, whatever the code. A body that is
+ * no envelope, or an `obj` that is no address, gives null (the upload counts as failed).
+ */
+export function uploadedPictureAddress(body: string): string | null {
+  let reply: unknown
+  try {
+    reply = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (!isRecord(reply)) return null
+  return textOf(reply.obj) ?? null
+}
