@@ -84,6 +84,23 @@ describe('GET /weixin/project-ui/imgs/tj.gif', () => {
   })
 })
 
+describe('request log of the tracking image', () => {
+  it('holds the path of an instalment application, never its name, phone or identity number', async () => {
+    const lines: string[] = []
+    app = await testServer({ logger: true, logLine: (line) => lines.push(line) })
+    const fields = { userid: '4711', name: '李小薇', tel: '13912345678', id: '11010519491231002X', time: 1_767_225_600_000 }
+    expect((await hit(creditApplication(fields))).statusCode).toBe(200)
+    expect((await hit(`${creditApplication(fields)}&x=${'a'.repeat(MAX_QUERY)}`)).statusCode).toBe(414)
+    expect(lines).toEqual([
+      expect.stringMatching(/^GET \/weixin\/project-ui\/imgs\/tj\.gif 200 \d+\.\dms$/),
+      expect.stringMatching(/^GET \/weixin\/project-ui\/imgs\/tj\.gif 414 \d+\.\dms$/),
+    ])
+    const log = lines.join('\n')
+    for (const secret of [fields.tel, fields.id, fields.name, encodeURIComponent(fields.name), 'xindai']) expect(log).not.toContain(secret)
+    expect(storedQueries()).toEqual([creditApplication(fields)])
+  })
+})
+
 describe('HitLimiter', () => {
   function limiter(maxAddresses = 100) {
     let time = 0

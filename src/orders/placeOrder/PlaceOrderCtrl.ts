@@ -2,6 +2,7 @@ import { reactive, type VNodeChild } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
+import { SubmitGuard } from '@/app/ui/submitGuard'
 import type { InsuranceContacts } from '@/assets/orders/insuranceTerms'
 import type { BestCoupon, PlaceOrderQuery } from '@/service/api'
 import { payDeposit } from '../payment/depositPayment'
@@ -90,8 +91,8 @@ export class PlaceOrderCtrl implements ScreenController {
   private readonly projectId: string
   /** Settles once the coupon is chosen or known to be none; placing waits for it. */
   private readonly couponSettled: Promise<void>
-  /** Set from the tap that places an order until its payment has an outcome. */
-  private placing = false
+  /** Held from the tap that places an order until its payment has an outcome. */
+  private readonly placing = new SubmitGuard()
 
   constructor(
     private readonly ctx: AppContext,
@@ -163,23 +164,19 @@ export class PlaceOrderCtrl implements ScreenController {
 
   async reserveSubmit(): Promise<void> {
     // Ignored while an order is being placed or paid: each accepted tap places a new order.
-    if (this.placing) return
-    const tel = this.vm.reserve.tel.trim()
-    if (tel.length !== 11) {
-      this.vm.telProblem = '手机号位数错误'
-      this.ctx.ui.showToast(this.vm.telProblem, { tone: 'error' })
-      return
-    }
-    this.vm.telProblem = ''
-    this.placing = true
-    try {
+    await this.placing.run(async () => {
+      const tel = this.vm.reserve.tel.trim()
+      if (tel.length !== 11) {
+        this.vm.telProblem = '手机号位数错误'
+        this.ctx.ui.showToast(this.vm.telProblem, { tone: 'error' })
+        return
+      }
+      this.vm.telProblem = ''
       this.ctx.ui.showToast(PLACING_TOAST, { backdrop: true })
       // An order placed before the coupon answer would go without the coupon it is due.
       await this.couponSettled
       await this.placeAndPay(tel)
-    } finally {
-      this.placing = false
-    }
+    })
   }
 
   // ---- internals

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, Code, ok, readReqStr } from '../rest.ts'
+import { sessionUser } from '../session.ts'
+
+const MAX_NAME = 100
+const MAX_REASON = 2000
+const PHONE_LENGTH = 11
+
+interface ComplaintRow {
+  userId: number
+  sentUserId: string
+  doctorName: string
+  hospitalName: string
+  projectName: string
+  phone: string
+  reason: string
+  status: number
+}
+
+function text(value: unknown, max: number, name: string): string {
+  if (typeof value !== 'string' || value.length > max) throw new ApiError(Code.badRequest, `${name}格式错误`)
+  return value
+}
+
+function required(value: unknown, max: number, name: string): string {
+  const given = text(value, max, name)
+  if (given.trim() === '') throw new ApiError(Code.badRequest, `${name}不能为空`)
+  return given
+}
+
+export default async function complaintRoutes(app: FastifyInstance) {
+  const store = app.db.prepare<[ComplaintRow]>(
+    `INSERT INTO complaints (user_id, sent_user_id, doctor_name, hospital_name, project_name, phone, reason, status)
+     VALUES (@userId, @sentUserId, @doctorName, @hospitalName, @projectName, @phone, @reason, @status)`,
+  )
+
+  // The form sends the typed names in the id members; the user is the session's, whatever `userId` says.
+  app.get('/complaint/create', async (request) => {
+    const user = sessionUser(request)
+    // The complaint form reads "500" as a lost login.
+    if (!user) throw new ApiError(Code.error, '未登录')
+    const sent = readReqStr<Record<string, unknown>>(request)
+    const phone = required(sent.phone, PHONE_LENGTH, '手机号')
+    if (phone.length !== PHONE_LENGTH) throw new ApiError(Code.badRequest, '手机号格式错误')
+    const status = typeof sent.status === 'number' && Number.isInteger(sent.status) ? sent.status : -1
+    store.run({
+      userId: user.id,
+      sentUserId: typeof sent.userId === 'string' || typeof sent.userId === 'number' ? String(sent.userId).slice(0, MAX_NAME) : '',
+      doctorName: required(sent.doctorId, MAX_NAME, '医生姓名'),
+      hospitalName: required(sent.hospitalId, MAX_NAME, '医院名称'),
+      projectName: required(sent.projectId, MAX_NAME, '项目名称'),
+      phone,
+      reason: sent.reason === undefined ? '' : text(sent.reason, MAX_REASON, '详细描述'),
+      status,
+    })
+    return ok()
+  })
+}
