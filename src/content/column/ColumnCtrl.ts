@@ -1,0 +1,102 @@
+import { reactive } from 'vue'
+import type { AppContext } from '@/app/context'
+import type { NavButton, ScreenController } from '@/app/Navigator'
+import type { StateParams } from '@/app/routes'
+import type { LoadState } from '@/app/ui/LoadState'
+import { ReviewThreadCtrl } from '@/content/reviewThread/ReviewThreadCtrl'
+import { columnEndpoints, shownColumn } from '@/service/api/shapes/columns'
+import { createRichLinkHandler, creditApplicationRule } from '@/service/richTextLinks'
+
+/** The share sheet comes later; until then the bar button says so rather than do nothing. */
+export const SHARE_UNAVAILABLE = '分享功能暂未开放'
+
+/** The column as drawn: its title block and its content as markup for the rich-text view. */
+export interface ShownColumn {
+  name: string
+  createTime: string
+  /** The editor's markup with its plain line breaks as "<br />"; '' without content. */
+  content: string
+}
+
+export interface ColumnVm {
+  columnId: string
+  /** The review the thread reveals after its first load. */
+  commentId: string | null
+  columnState: LoadState
+  /** Null until a column came back to draw. */
+  column: ShownColumn | null
+}
+
+/** What the share sheet builds the column's shared title from. */
+export interface ColumnShare {
+  /** The column's name as drawn in its title block; '' until it is drawn. */
+  name: string
+}
+
+/** The editor leaves plain line breaks in its markup: each CR LF or LF becomes one "<br />". */
+export function columnContentHtml(content: unknown): string {
+  return typeof content === 'string' ? content.replace(/\r?\n/g, '<br />') : ''
+}
+
+/** One column (专栏) as rich text, with its review thread under it. */
+export class ColumnCtrl implements ScreenController {
+  readonly vm: ColumnVm
+  readonly navButtons: readonly NavButton[]
+  /** The column's review thread; it reveals `commentId` after its first load. */
+  readonly thread: ReviewThreadCtrl
+  /** Where the editor's site-relative videos play from: the service. */
+  readonly mediaBaseUrl: string
+  readonly #followLink: (href: string) => void
+
+  constructor(
+    private readonly ctx: AppContext,
+    params: StateParams['content.column'] = { columnId: '' },
+  ) {
+    this.vm = reactive<ColumnVm>({
+      columnId: params.columnId,
+      commentId: params.commentId || null,
+      columnState: 'loading',
+      column: null,
+    })
+    this.navButtons = [{ label: '分享', icon: 'share', action: () => this.share() }]
+    this.mediaBaseUrl = ctx.settings.serviceBaseUrl
+    this.#followLink = createRichLinkHandler(ctx, [creditApplicationRule])
+    this.thread = new ReviewThreadCtrl(ctx, { kind: 'column', subjectId: params.columnId, ...(params.commentId ? { revealCommentId: params.commentId } : {}) })
+    // The column goes out first; the thread does not wait for its reply.
+    void this.loadColumn()
+    void this.thread.getReviewList(true)
+  }
+
+  get shareData(): ColumnShare {
+    return { name: this.vm.column?.name ?? '' }
+  }
+
+  async loadColumn(): Promise<void> {
+    this.vm.columnState = 'loading'
+    const column = shownColumn(await this.ctx.api.call(columnEndpoints.one, { columnId: this.vm.columnId }))
+    if (column === null) {
+      this.vm.columnState = 'failed'
+      return
+    }
+    this.vm.column = { name: column.name, createTime: column.createTime, content: columnContentHtml(column.content) }
+    this.vm.columnState = 'ready'
+  }
+
+  /** The failure line's retry: one request at a time. */
+  retryColumn(): Promise<void> {
+    return this.vm.columnState === 'failed' ? this.loadColumn() : Promise.resolve()
+  }
+
+  /** A link tapped in the column: never followed in place; the column stays under what it opens. */
+  openLink(href: string): void {
+    this.#followLink(href)
+  }
+
+  share(): void {
+    this.ctx.ui.showToast(SHARE_UNAVAILABLE)
+  }
+
+  dispose(): void {
+    this.thread.dispose()
+  }
+}
