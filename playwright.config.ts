@@ -27,7 +27,7 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // The request record hands out every caller's cookies, so only this service asks for it.
-    env: { PORT: String(port), NW_DB_PATH: ':memory:', NW_TEST_SCENARIOS: '1', NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1' },
+    env: { PORT: String(port), NW_DB_PATH: ':memory:', NW_TEST_SCENARIOS: '1', NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_PUSH_STREAM: '1' },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -12,7 +12,9 @@ import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
 import { ApiError, Code, fail, isRestPath, malformedRequestMessage, requestPath } from './rest.ts'
 import { addSecurityHeaders } from './security-headers.ts'
+import { PushHub } from './push.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
+import devPushRoutes from './routes/dev-push.ts'
 import devScenarioRoutes from './routes/dev-scenarios.ts'
 import devWechatRoutes from './routes/dev-wechat.ts'
 import { restRoutes, siteRoutes } from './routes/index.ts'
@@ -93,6 +95,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('settings', settings)
   app.decorate('loginGuard', loginGuard)
   app.decorate('logLine', logLine)
+  app.decorate('pushHub', new PushHub())
   app.addHook('onClose', async () => {
     db.close()
   })
@@ -119,6 +122,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
   if (settings.simulatedPayments) await app.register(devWechatRoutes)
   if (settings.testScenarios) await app.register(devScenarioRoutes)
+  if (settings.pushStream) await app.register(devPushRoutes)
 
   app.setErrorHandler(answerError)
 

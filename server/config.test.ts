@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       testScenarios: false,
       recordRequests: false,
       simulatedPayments: false,
+      pushStream: false,
       trackingHitsPerMinute: 20,
       uploadDir: join(repoRoot, 'data/uploads'),
       uploadsPerMinute: 30,
@@ -101,9 +102,10 @@ describe('loadSettings', () => {
 // The development service of `npm start` and `npm run server`; the browser tests start it too, with their own variables.
 describe('developmentServiceSettings', () => {
   it.each([
-    ['by default', {}, { recordRequests: false, simulatedPayments: true, testScenarios: false }],
+    ['by default', {}, { recordRequests: false, simulatedPayments: true, pushStream: true, testScenarios: false }],
     ['with empty variables', { NW_RECORD_REQUESTS: '', NW_SIMULATED_PAYMENTS: ' ' }, { recordRequests: false, simulatedPayments: true }],
     ['with the simulated payments turned off', { NW_SIMULATED_PAYMENTS: '0' }, { recordRequests: false, simulatedPayments: false }],
+    ['with the push stream turned off', { NW_PUSH_STREAM: '0' }, { simulatedPayments: true, pushStream: false }],
     [
       "with the browser tests' variables",
       { NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_TEST_SCENARIOS: '1' },

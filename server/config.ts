@@ -29,6 +29,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_TEST_SCENARIOS       | off ("1" turns it on)          |
  * | NW_RECORD_REQUESTS      | off ("1" turns it on)          |
  * | NW_SIMULATED_PAYMENTS   | off (npm start: on; "0" off)   |
+ * | NW_PUSH_STREAM          | off (npm start: on; "0" off)   |
  * | NW_TRACKING_HITS_PER_MINUTE | 20 (per client address)    |
  * | NW_UPLOAD_DIR           | data/uploads                   |
  *
@@ -79,6 +80,8 @@ export interface Settings {
   recordRequests: boolean
   /** POST /dev/wechat/paid, the simulated WeChat's payment notice: it marks orders paid. */
   simulatedPayments: boolean
+  /** GET /dev/push/stream, the simulated push service: the signed-in member's own notifications as server-sent events. */
+  pushStream: boolean
   /** Tracking hits stored per client address and minute. */
   trackingHitsPerMinute: number
   /** Where POST /rest/file/upload stores pictures, served back under /uploads/. */
@@ -138,6 +141,7 @@ export function loadSettings(env: Env = process.env): Settings {
     testScenarios: text(env, 'NW_TEST_SCENARIOS', '') === '1',
     recordRequests: text(env, 'NW_RECORD_REQUESTS', '') === '1',
     simulatedPayments: text(env, 'NW_SIMULATED_PAYMENTS', '') === '1',
+    pushStream: text(env, 'NW_PUSH_STREAM', '') === '1',
     trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
     uploadDir: path(env, 'NW_UPLOAD_DIR', 'data/uploads'),
     uploadsPerMinute: positiveInteger(env, 'NW_UPLOADS_PER_MINUTE', 30),
@@ -146,9 +150,14 @@ export function loadSettings(env: Env = process.env): Settings {
 
 /**
  * The settings of the development service (`npm start`, `npm run server`): the simulated
- * phone confirms its WeChat payments through /dev/wechat/paid, so that is on unless
- * NW_SIMULATED_PAYMENTS is "0"; everything else as `loadSettings`.
+ * phone confirms its WeChat payments through /dev/wechat/paid and hears its notifications on
+ * /dev/push/stream, so those are on unless NW_SIMULATED_PAYMENTS or NW_PUSH_STREAM is "0";
+ * everything else as `loadSettings`.
  */
 export function developmentServiceSettings(env: Env = process.env): Settings {
-  return loadSettings({ ...env, NW_SIMULATED_PAYMENTS: text(env, 'NW_SIMULATED_PAYMENTS', '1') })
+  return loadSettings({
+    ...env,
+    NW_SIMULATED_PAYMENTS: text(env, 'NW_SIMULATED_PAYMENTS', '1'),
+    NW_PUSH_STREAM: text(env, 'NW_PUSH_STREAM', '1'),
+  })
 }

@@ -1,6 +1,7 @@
 import type { Db } from './db.ts'
 import type { LoginGuard } from './login-guard.ts'
 import type { Settings } from './config.ts'
+import type { PushHub } from './push.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -10,5 +11,7 @@ declare module 'fastify' {
     loginGuard: LoginGuard
     /** One line to the service log; a no-op when logging is off. Never pass secrets. */
     logLine: (line: string) => void
+    /** Notifications to members' aliases; heard only through the development push stream. */
+    pushHub: PushHub
   }
 }

@@ -173,7 +173,15 @@ function threadRoutes(app: FastifyInstance, kind: ThreadKind) {
     if (!kind.subjectExists(app.db, subject)) throw new ApiError(Code.notFound, subjectField === 'columnId' ? '专栏不存在' : '医生不存在')
     const parent = parentId === 0 ? null : reviewOf(app.db, kind, parentId)
     if (parentId !== 0 && (!parent || parent.subject !== subject)) throw new ApiError(Code.notFound, '回复的留言不存在')
-    const commentId = addReview(app.db, kind, user, subject, content, parent)
+    const { commentId, answeredUserId } = addReview(app.db, kind, user, subject, content, parent)
+    if (answeredUserId !== null) {
+      app.pushHub.push(String(answeredUserId), {
+        alert: `${displayName(user.nick_name, user.phone)}回复了您的留言`,
+        nwpage: subjectField === 'columnId' ? 'column' : 'doctor',
+        nwid: subject,
+        commentid: String(commentId),
+      })
+    }
     return ok({ commentId })
   })
 }
@@ -185,7 +193,7 @@ function addReview(
   subject: string,
   content: string,
   parent: { id: number; user_id: number } | null,
-): number {
+): { commentId: number; answeredUserId: number | null } {
   const commentTime = localDateTime(new Date())
   return db.transaction(() => {
     const { lastInsertRowid } = db
@@ -195,12 +203,13 @@ function addReview(
       .run(subject, user.id, parent?.id ?? 0, content, commentTime)
     const commentId = Number(lastInsertRowid)
     // Answering oneself leaves no message.
-    if (parent && parent.user_id !== user.id) {
+    const answeredUserId = parent && parent.user_id !== user.id ? parent.user_id : null
+    if (answeredUserId !== null) {
       db.prepare(
         `INSERT INTO reply_messages (user_id, comment_id, column_id, doctor_id, replier_user_id, content, comment_time)
          VALUES (@to, @commentId, @columnId, @doctorId, @from, @content, @commentTime) ON CONFLICT (user_id, comment_id) DO NOTHING`,
       ).run({
-        to: parent.user_id,
+        to: answeredUserId,
         commentId,
         columnId: kind.subjectColumn === 'column_id' ? Number(subject) : null,
         doctorId: kind.subjectColumn === 'doctor_id' ? subject : null,
@@ -209,7 +218,7 @@ function addReview(
         commentTime,
       })
     }
-    return commentId
+    return { commentId, answeredUserId }
   })()
 }
 

@@ -67,18 +67,22 @@ describe('/dev/requests', () => {
 describe('development endpoints', () => {
   const exists = async (method: 'GET' | 'DELETE' | 'POST', url: string) => (await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode !== 404
 
-  it.each<[string, Partial<Settings>, { requests: boolean; payments: boolean }]>([
-    ['by default', {}, { requests: false, payments: false }],
-    ['with the scenarios alone', { testScenarios: true }, { requests: false, payments: false }],
-    ['of the development service (npm start)', developmentServiceSettings({}), { requests: false, payments: true }],
+  it.each<[string, Partial<Settings>, { requests: boolean; payments: boolean; push: boolean }]>([
+    ['by default', {}, { requests: false, payments: false, push: false }],
+    ['with the scenarios alone', { testScenarios: true }, { requests: false, payments: false, push: false }],
+    ['of the development service (npm start)', developmentServiceSettings({}), { requests: false, payments: true, push: true }],
     [
       "of the browser tests' service",
-      developmentServiceSettings({ NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_TEST_SCENARIOS: '1' }),
-      { requests: true, payments: true },
+      developmentServiceSettings({ NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_TEST_SCENARIOS: '1', NW_PUSH_STREAM: '1' }),
+      { requests: true, payments: true, push: true },
     ],
-  ])('%s: the request record and the payment notice exist only as asked', async (_label, settings, expected) => {
+  ])('%s: the request record, the payment notice and the push stream exist only as asked', async (_label, settings, expected) => {
     app = await testServer({ settings })
-    expect({ requests: await exists('GET', '/dev/requests'), payments: await exists('POST', '/dev/wechat/paid') }).toEqual(expected)
+    expect({
+      requests: await exists('GET', '/dev/requests'),
+      payments: await exists('POST', '/dev/wechat/paid'),
+      push: await exists('GET', '/dev/push/stream?alias=1'),
+    }).toEqual(expected)
     expect(await exists('DELETE', '/dev/requests')).toBe(expected.requests)
   })
 })

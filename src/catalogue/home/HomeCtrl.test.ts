@@ -407,6 +407,7 @@ describe('navigation', () => {
     ['the activities', (c) => c.jumpToEventList(), 'content.eventList', {}],
     ['popular science', (c) => c.jumpToEventList('1'), 'content.eventList', { column_type: '1' }],
     ['the user centre', (c) => c.jumpToUserCenter(), 'content.userCenter.index', {}],
+    ['the message list from the tip', (c) => c.jumpToMessageList(), 'content.userCenter.messageList', {}],
   ])('opens %s', (_name, act, name, params) => {
     const { ctrl, current } = setup()
     act(ctrl)

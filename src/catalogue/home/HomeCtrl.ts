@@ -288,6 +288,11 @@ export class HomeCtrl implements ScreenController {
     this.ctx.nav.go('content.userCenter.index')
   }
 
+  /** The message tip leads straight to the messages it counts. */
+  jumpToMessageList(): void {
+    this.ctx.nav.go('content.userCenter.messageList')
+  }
+
   jumpToFindProject(): void {
     this.ctx.nav.go('content.findProject')
   }

@@ -235,3 +235,17 @@ describe('search bar', () => {
     expect(wrapper.find('input[type="search"]').exists()).toBe(false)
   })
 })
+
+describe('message tip', () => {
+  it('leads to the message list, while the user-centre entry leads to the user centre', async () => {
+    const { ctx, ctrl, wrapper } = render([], (t) => t.reply('/rest/mc/list', { code: '200', obj: [{ commentId: 1 }, { commentId: 2 }] }))
+    await ctrl.refreshMessage()
+    await flushPromises()
+    const tip = wrapper.get('.home__tip')
+    expect(tip.text()).toBe('2条消息点击查看')
+    await tip.trigger('click')
+    expect(ctx.nav.current?.name).toBe('content.userCenter.messageList')
+    await wrapper.get('.home__user').trigger('click')
+    expect(ctx.nav.current?.name).toBe('content.userCenter.index')
+  })
+})

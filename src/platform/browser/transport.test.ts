@@ -107,3 +107,38 @@ describe('BrowserTransport', () => {
     expect(signal?.aborted).toBe(true)
   })
 })
+
+describe('openStream', () => {
+  it('sends the session cookie with the stream and clears it once the headers are in, the body still open', async () => {
+    let seen: Record<string, string> = {}
+    let answer: (r: Response) => void = () => {}
+    const fetch = vi.fn((_url: string, init: FetchInit) => {
+      seen = cookies()
+      expect(init.headers).toEqual({ Accept: 'text/event-stream' })
+      return new Promise<Response>((resolve) => (answer = resolve))
+    })
+    const transport = new BrowserTransport({ fetch: fetch as never, document })
+    const body = new ReadableStream<Uint8Array>()
+    const opened = transport.openStream('/dev/push/stream?alias=7', { Cookie: 'JSESSIONID=tok', Accept: 'text/event-stream' }, new AbortController().signal)
+    expect(seen).toMatchObject({ JSESSIONID: 'tok' })
+    expect(cookies()).toMatchObject({ JSESSIONID: 'tok' })
+    answer(new Response(body, { status: 200 }))
+    const response = await opened
+    expect(response.body).toBe(body)
+    expect(cookies()).not.toHaveProperty('JSESSIONID')
+  })
+
+  it('keeps the cookie while another request is still under way', async () => {
+    let finish: (r: Response) => void = () => {}
+    const fetch = vi.fn((url: string) =>
+      url.includes('stream') ? Promise.resolve(new Response('')) : new Promise<Response>((resolve) => (finish = resolve)),
+    )
+    const transport = new BrowserTransport({ fetch: fetch as never, document })
+    const slow = transport.send(request({ headers: { Cookie: 'JSESSIONID=tok' } }))
+    await transport.openStream('/dev/push/stream?alias=7', { Cookie: 'JSESSIONID=tok' }, new AbortController().signal)
+    expect(cookies()).toMatchObject({ JSESSIONID: 'tok' })
+    finish(new Response('{}'))
+    await slow
+    expect(cookies()).not.toHaveProperty('JSESSIONID')
+  })
+})

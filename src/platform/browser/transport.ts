@@ -86,4 +86,18 @@ export class BrowserTransport implements Transport {
       exchange.catch(() => {})
     }
   }
+
+  /**
+   * A GET whose reply is read as it comes (an event stream). It counts as under way only until
+   * the reply's headers are in, which is when its Cookie has gone out.
+   */
+  async openStream(url: string, headers: Record<string, string>, signal: AbortSignal): Promise<Response> {
+    const rest = syncRequestCookies(headers, this.deps.document)
+    this.inFlight++
+    try {
+      return await this.deps.fetch(url, { method: 'GET', headers: rest, credentials: 'same-origin', signal })
+    } finally {
+      if (--this.inFlight === 0) expireSessionCookie(this.deps.document)
+    }
+  }
 }

@@ -1,0 +1,106 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { currentScreen, expectState, openApp, scenario } from './support'
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+/** A session of a member, as the login screen would get it. */
+async function sessionOf(request: APIRequestContext, member: { phone: string; password: string }): Promise<string> {
+  const reply = await request.post('/rest/user/login', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    data: `reqStr=${encodeURIComponent(JSON.stringify({ userName: member.phone, password: md5(md5(member.password)) }))}`,
+  })
+  const body = (await reply.json()) as { code: string; obj?: { sessionid: string } }
+  expect(body.code).toBe('200')
+  return body.obj?.sessionid ?? ''
+}
+
+const rows = (page: Page) => currentScreen(page).locator('li.message')
+const storedCount = (page: Page) => page.evaluate(() => localStorage.getItem('messagNum'))
+
+/** Shows the message list by its address, as a link into the app would. */
+async function showMessageList(page: Page): Promise<void> {
+  await page.evaluate(() => (location.hash = '#/content/userCenter/messageList'))
+  await expectState(page, 'content.userCenter.messageList')
+}
+
+test('the home tip opens the message list; a message opened there is read', async ({ page, request }) => {
+  const member = await scenario(request, 'userWithReplies')
+  const { byDoctor, later, earlier } = member.replies
+  await openApp(page, '', { signedIn: member })
+
+  // The first count comes 3 s after home is shown.
+  const tip = currentScreen(page).getByRole('button', { name: '3条消息点击查看' })
+  await expect(tip).toBeVisible({ timeout: 10_000 })
+  await tip.click()
+  await expectState(page, 'content.userCenter.messageList')
+  await expect(page.getByRole('heading', { level: 1, name: '消息列表' })).toBeVisible()
+  await expect(rows(page)).toHaveCount(3)
+  await expect(rows(page).nth(0)).toContainText(`${member.doctor.name}回复了您，点击查看`)
+  await expect(rows(page).nth(1)).toContainText(`${member.replier.nickName}回复了您，点击查看`)
+  await expect(rows(page).nth(1)).toContainText(later.commentTime)
+
+  await rows(page).nth(1).getByRole('button').click()
+  await expectState(page, 'content.column')
+  await expect(page).toHaveURL(new RegExp(`#/content/column\\?columnId=${later.columnId}&commentId=${later.commentId}$`))
+  expect(await storedCount(page)).toBe('2')
+
+  // Rebuilt on return: the service no longer lists the read message.
+  await page.evaluate(() => window.device?.pressBack())
+  await expectState(page, 'content.userCenter.messageList')
+  await expect(rows(page)).toHaveCount(2)
+  await expect(currentScreen(page)).toContainText(byDoctor.commentTime)
+  await expect(currentScreen(page)).toContainText(earlier.commentTime)
+  await expect(currentScreen(page)).not.toContainText(later.commentTime)
+})
+
+test('a notification received in the app offers "去看看", which opens the doctor at the reply and marks it read', async ({ page, request }) => {
+  const member = await scenario(request, 'userWithReplies')
+  const { byDoctor } = member.replies
+  await openApp(page, '/content/findProject', { signedIn: member })
+  await expectState(page, 'content.findProject')
+  await page.evaluate(
+    ({ doctorId, commentId }) =>
+      window.device?.push.receive({ alert: '<b>医生</b>回复了您', extras: { nwpage: 'doctor', nwid: doctorId, commentid: String(commentId) } }),
+    { doctorId: byDoctor.doctorId, commentId: byDoctor.commentId },
+  )
+  const dialog = page.getByRole('dialog', { name: '诺薇消息' })
+  // The alert is text, never markup.
+  await expect(dialog).toContainText('<b>医生</b>回复了您')
+  await expect(dialog.locator('b')).toHaveCount(0)
+  await dialog.getByRole('button', { name: '去看看' }).click()
+  await expect(dialog).toBeHidden()
+  await expectState(page, 'content.doctorDetail')
+  await expect(page).toHaveURL(new RegExp(`#/content/doctorDetail\\?doctorId=${byDoctor.doctorId}&commentId=${byDoctor.commentId}$`))
+  expect(await page.evaluate(() => window.device?.push.badge)).toBe(0)
+
+  await showMessageList(page)
+  await expect(rows(page)).toHaveCount(2)
+  await expect(currentScreen(page)).not.toContainText(byDoctor.commentTime)
+})
+
+test("an answer to the member's review reaches the running app through the push stream", async ({ page, request }) => {
+  const member = await scenario(request, 'userWithDoctorReview')
+  const listening = page.waitForResponse((r) => r.url().includes('/dev/push/stream') && r.status() === 200)
+  await openApp(page, '', { signedIn: member })
+  await listening
+  expect(await page.evaluate(() => window.device?.push.alias)).toBe(String(member.user.userId))
+
+  const replierSession = await sessionOf(request, member.replier)
+  const answered = await request.post('/rest/doctor_comment/add', {
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Cookie: `JSESSIONID=${replierSession}` },
+    data: `reqStr=${encodeURIComponent(JSON.stringify({ doctorId: member.doctorId, content: `@${member.user.nickName}：两周内会消`, parentId: member.review.commentId }))}`,
+  })
+  const body = (await answered.json()) as { code: string; obj: { commentId: number } }
+  expect(body.code).toBe('200')
+
+  const dialog = page.getByRole('dialog', { name: '诺薇消息' })
+  await expect(dialog).toContainText(`${member.replier.nickName}回复了您的留言`)
+  await dialog.getByRole('button', { name: '去看看' }).click()
+  await expectState(page, 'content.doctorDetail')
+  await expect(page).toHaveURL(new RegExp(`#/content/doctorDetail\\?doctorId=${member.doctorId}&commentId=${body.obj.commentId}$`))
+
+  // The scenario's own earlier reply stays; the one just opened is read.
+  await showMessageList(page)
+  await expect(rows(page)).toHaveCount(1)
+})

@@ -1,0 +1,86 @@
+// The simulated phone's side of the development service's push stream, loaded once an alias is set.
+
+/** A stream that ended or could not be opened is tried again after this long. */
+export const PUSH_STREAM_RETRY_MS = 5000
+
+/** Opens the notification stream of an alias; resolves with the reply, whose body is read as it comes. */
+export type OpenPushStream = (alias: string, signal: AbortSignal) => Promise<Response>
+
+/** A notification as the service streams it, before it takes its platform's shape. */
+export interface StreamedNotice {
+  alert: string
+  nwpage: string
+  nwid: string
+  commentid: string
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+function streamedNotice(data: string): StreamedNotice | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null
+  const source = parsed as Record<string, unknown>
+  return { alert: text(source.alert), nwpage: text(source.nwpage), nwid: text(source.nwid), commentid: text(source.commentid) }
+}
+
+/** Calls `onData` with the data of each server-sent event until the stream ends. */
+async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<void> {
+  const reader = body.getReader()
+  const decoder = new TextDecoder()
+  let buffer = ''
+  for (;;) {
+    const { value, done } = await reader.read()
+    if (done) return
+    buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n')
+    let end: number
+    while ((end = buffer.indexOf('\n\n')) >= 0) {
+      const event = buffer.slice(0, end)
+      buffer = buffer.slice(end + 2)
+      const data = event
+        .split('\n')
+        .filter((line) => line.startsWith('data:'))
+        .map((line) => line.slice(5).replace(/^ /, ''))
+      if (data.length > 0) onData(data.join('\n'))
+    }
+  }
+}
+
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+/**
+ * Listens on the alias's stream until `signal` aborts, handing each notice to `deliver`. A
+ * service that does not offer the stream (404) or refuses this session (401, 403) is not
+ * asked again; a stream that ends or fails is opened again 5 s later.
+ */
+export async function listenToPushStream(open: OpenPushStream, alias: string, deliver: (notice: StreamedNotice) => void, signal: AbortSignal): Promise<void> {
+  const arrived = (data: string): void => {
+    if (signal.aborted) return
+    const notice = streamedNotice(data)
+    if (notice) deliver(notice)
+    else console.error('[device] unreadable notification from the push stream', data)
+  }
+  while (!signal.aborted) {
+    try {
+      const response = await open(alias, signal)
+      if (response.status === 404 || response.status === 401 || response.status === 403) return
+      if (response.ok && response.body) await readEvents(response.body, arrived)
+    } catch (error) {
+      if (signal.aborted) return
+      console.warn('[device] push stream lost', error)
+    }
+    await pause(PUSH_STREAM_RETRY_MS, signal)
+  }
+}
