@@ -3,7 +3,9 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db.ts'
 import { ApiError, Code, ok } from '../rest.ts'
+import { sessionUser } from '../session.ts'
 import { HitLimiter } from './tracking.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -30,6 +32,19 @@ export function pictureTypeOf(content: Buffer): PictureType | null {
 }
 
 const STORED_NAME = /^([0-9a-f]{32})\.(jpg|png|gif|webp)$/
+const STORED_ADDRESS = /^\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
+
+/** The stored file's name of an address the upload answered, or null for any other text. */
+export function storedPictureName(address: string): string | null {
+  return STORED_ADDRESS.exec(address)?.[1] ?? null
+}
+
+/** Whether the member uploaded the picture at `address` (with a session of theirs). */
+export function isOwnPicture(db: Db, userId: number, address: string): boolean {
+  const name = storedPictureName(address)
+  if (name === null) return false
+  return db.prepare<[string, number], { name: string }>('SELECT name FROM uploaded_pictures WHERE name = ? AND user_id = ?').get(name, userId) !== undefined
+}
 
 const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片'
 const TOO_LARGE = '图片不能超过 10 MB'
@@ -63,6 +78,9 @@ export default async function uploadRoutes(app: FastifyInstance) {
     const name = `${randomBytes(16).toString('hex')}.${type.extension}`
     await mkdir(app.settings.uploadDir, { recursive: true })
     await writeFile(join(app.settings.uploadDir, name), content, { flag: 'wx' })
+    // The member, not the session: a picture stays its uploader's after a password change ends the session.
+    const uploader = sessionUser(request)
+    if (uploader) app.db.prepare<[string, number]>('INSERT INTO uploaded_pictures (name, user_id) VALUES (?, ?)').run(name, uploader.id)
     return ok(`/uploads/${name}`)
   })
 }

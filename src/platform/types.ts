@@ -116,9 +116,13 @@ export interface PhotoPicker {
 export interface UploadOptions {
   url: string
   fileKey: string
-  fileName: string
-  mimeType: string
+  /** The transfer's own default ("image.jpg") when absent. */
+  fileName?: string
+  /** The transfer's own default (the file's type, else "image/jpeg") when absent. */
+  mimeType?: string
   params?: Record<string, string>
+  /** May hold `Cookie` (the session), which the transfer must put on the wire. */
+  headers?: Record<string, string>
   timeoutMs: number
   onProgress?: (loaded: number, total: number) => void
 }

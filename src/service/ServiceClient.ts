@@ -18,6 +18,12 @@ export interface ServiceClientDeps {
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
 
+/** The stored session as the service reads it: `Cookie: JSESSIONID=<token>`, nothing without a token. */
+export function sessionHeaders(store: LocalStore): Record<string, string> {
+  const token = store.get('authTocken')
+  return token === '' ? {} : { Cookie: `JSESSIONID=${token}` }
+}
+
 const TIMED_OUT = Symbol('timed out')
 
 interface RequestDraft {
@@ -79,10 +85,7 @@ export class ServiceClient {
     let request: HttpRequest
     try {
       const { headers: extra, ...rest } = build()
-      const headers: Record<string, string> = {}
-      const token = store.get('authTocken')
-      if (token !== '') headers.Cookie = `JSESSIONID=${token}`
-      request = { ...rest, headers: { ...headers, ...extra }, timeoutMs }
+      request = { ...rest, headers: { ...sessionHeaders(store), ...extra }, timeoutMs }
     } catch (error) {
       // A structure that cannot be written as JSON (or a failing store): nothing went on the wire.
       return { ok: false, failure: { kind: 'network', reason: reasonOf(error) } }

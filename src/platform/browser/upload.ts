@@ -1,4 +1,8 @@
 import type { HttpResponse, UploadOptions } from '../types'
+import { expireSessionCookie, syncRequestCookies } from './transport'
+
+const DEFAULT_FILE_NAME = 'image.jpg'
+const DEFAULT_MIME_TYPE = 'image/jpeg'
 
 /** Posts a picked file as multipart form data, reporting upload progress. */
 export async function postFile(win: Window, fileUri: string, options: UploadOptions): Promise<HttpResponse> {
@@ -10,7 +14,8 @@ export async function postFile(win: Window, fileUri: string, options: UploadOpti
   }
   const form = new FormData()
   for (const [name, value] of Object.entries(options.params ?? {})) form.append(name, value)
-  form.append(options.fileKey, new Blob([blob], { type: options.mimeType }), options.fileName)
+  const type = options.mimeType ?? (blob.type || DEFAULT_MIME_TYPE)
+  form.append(options.fileKey, new Blob([blob], { type }), options.fileName ?? DEFAULT_FILE_NAME)
 
   return new Promise<HttpResponse>((resolve, reject) => {
     const xhr = new XMLHttpRequest()
@@ -22,13 +27,29 @@ export async function postFile(win: Window, fileUri: string, options: UploadOpti
         if (e.lengthComputable) progress(e.loaded, e.total)
       })
     }
+    // The session leaves the jar before the answer is handed on: the caller's next request
+    // writes it again, and a later cleanup here must not take it away from that one.
+    const release = () => expireSessionCookie(win.document)
     xhr.addEventListener('load', () => {
+      release()
       if (progress) progress(blob.size, blob.size)
       resolve({ status: xhr.status, body: xhr.responseText })
     })
-    xhr.addEventListener('error', () => reject(new Error('upload failed: network error')))
-    xhr.addEventListener('timeout', () => reject(new Error(`upload timed out after ${options.timeoutMs} ms`)))
-    xhr.addEventListener('abort', () => reject(new Error('upload aborted')))
+    xhr.addEventListener('error', () => {
+      release()
+      reject(new Error('upload failed: network error'))
+    })
+    xhr.addEventListener('timeout', () => {
+      release()
+      reject(new Error(`upload timed out after ${options.timeoutMs} ms`))
+    })
+    xhr.addEventListener('abort', () => {
+      release()
+      reject(new Error('upload aborted'))
+    })
+    // The session rides in the page's cookie jar, as for the request layer, only while the upload is under way.
+    const headers = syncRequestCookies(options.headers ?? {}, win.document)
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value)
     xhr.send(form)
   })
 }
