@@ -3,12 +3,14 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.ts'
+import { requireSecureServiceAddress } from './scripts/serviceAddress.ts'
 
 export default defineConfig({
   // Views import the Vant components they use, each with its own style sheet. Neither the
   // app nor Vant writes components with the Options API, so Vue's support for it is left out.
   // The build's text files get brotli and gzip copies for the service to send as they are.
-  plugins: [vue({ features: { optionsAPI: false } }), precompress()],
+  // A production build talks to its service over https only.
+  plugins: [vue({ features: { optionsAPI: false } }), precompress(), requireSecureServiceAddress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
