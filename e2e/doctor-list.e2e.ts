@@ -23,7 +23,7 @@ test('home → 寻名医 shows the doctors, filters them by city and finds one b
   const list = currentScreen(page)
   const rows = list.locator('.dlist__row')
   await expect(rows.first()).toBeVisible()
-  await expect(list.locator('.dlist__name')).toHaveText(doctors.map((d) => d.name))
+  await expect(list.locator('.doctor-row__name')).toHaveText(doctors.map((d) => d.name))
   await expect(rows.first()).toContainText(`医院：${doctors[0]!.hospitalName}`)
 
   const inGuangzhou = await firstDoctors(request, { province: '广东', city: '广州市' })
@@ -31,11 +31,11 @@ test('home → 寻名医 shows the doctors, filters them by city and finds one b
   await list.getByRole('button', { name: '全国', exact: true }).click()
   await list.getByRole('button', { name: '广东', exact: true }).click()
   await list.getByRole('button', { name: '广州市', exact: true }).click()
-  await expect(list.locator('.dlist__name')).toHaveText(inGuangzhou.map((d) => d.name))
+  await expect(list.locator('.doctor-row__name')).toHaveText(inGuangzhou.map((d) => d.name))
 
   const wanted = inGuangzhou[0]!.name
   const field = list.getByRole('searchbox', { name: '医生姓名' })
   await field.fill(wanted)
   await field.press('Enter')
-  await expect(list.locator('.dlist__name')).toHaveText([wanted])
+  await expect(list.locator('.doctor-row__name')).toHaveText([wanted])
 })

@@ -5,12 +5,19 @@
 //
 //   npm run bench                    the table
 //   npm run bench -- --reports DIR   also each run's Lighthouse report, as JSON
+//   npm run bench -- --only search   only the search case below
+//
+// The search case types a word on home that finds a hundred projects (the service's answer to
+// that word is replaced by a hundred copies of the seeded projects: the demo catalogue is
+// smaller) and reports the longest main-thread task, at 4x CPU, from the submit until the
+// hundredth row is drawn.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromium, devices } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -44,6 +51,22 @@ const reportsDir = (() => {
   const at = process.argv.indexOf('--reports')
   return at > 0 ? process.argv[at + 1] : undefined
 })()
+const only = (() => {
+  const at = process.argv.indexOf('--only')
+  return at > 0 ? process.argv[at + 1] : undefined
+})()
+
+/** A word no seeded project holds: only the bench's replaced answer finds it. */
+const SEARCH_WORD = '基准测试'
+const SEARCH_PROJECTS = 100
+/**
+ * The seeded pictures are SVG drawings of text, which the browser rasterises on the main thread;
+ * the image store sends photographs, decoded off it. The found projects get raster covers.
+ */
+const COVER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAADCAIAAAA7ljmRAAAAGklEQVQI12P4z8DwHwyBDAYwzcDAwMDAwAAAY0gF+6m5Ub8AAAAASUVORK5CYII=',
+  'base64',
+)
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`)
@@ -160,6 +183,75 @@ async function measure(page: BenchPage, origin: string, chromePath: string, roun
   }
 }
 
+interface SearchTasks {
+  /** The longest task from the submit on home until the hundredth row is drawn. */
+  road: number
+  /** The longest one from the arrival of the hundred projects on. */
+  drawing: number
+}
+
+/** The longest tasks (ms) at 4x CPU of a search whose word finds a hundred projects. */
+async function measureSearch(origin: string, chromePath: string, token: string): Promise<SearchTasks> {
+  const seeded = await restGet<Record<string, unknown>[]>(origin, '/rest/project/list', { page: 1, size: SEARCH_PROJECTS })
+  if (seeded.length === 0) throw new Error('the demo content has no project')
+  const found = Array.from({ length: SEARCH_PROJECTS }, (_, i) => ({
+    ...seeded[i % seeded.length],
+    projectId: `bench-${i}`,
+    name: `${SEARCH_WORD} ${i + 1}`,
+    coverPicUrl: `${origin}/bench-cover/${i}.png`,
+  }))
+  const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] })
+    await context.addInitScript((stored) => {
+      localStorage.setItem('authTocken', stored)
+      const seen: { start: number; duration: number }[] = []
+      Object.assign(window, { benchLongTasks: seen })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    }, token)
+    const page = await context.newPage()
+    await page.route(/\/bench-cover\//, (route) => route.fulfill({ contentType: 'image/png', body: COVER_PNG }))
+    await page.route(/\/rest\/project\/list\?/, (route) => {
+      const reqStr = new URL(route.request().url()).searchParams.get('reqStr') ?? ''
+      if (!reqStr.includes(SEARCH_WORD)) return route.continue()
+      return route.fulfill({ json: { code: '200', msg: '', obj: found } })
+    })
+    await page.goto(`${origin}/#/content/home`)
+    // Past the launch: the update check runs a second after the platform is ready.
+    await page.waitForResponse(/\/rest\/hello\/version/)
+    await page.waitForTimeout(1000)
+    await page.getByRole('button', { name: '搜索' }).first().click()
+    const field = page.getByPlaceholder('搜索医生或项目')
+    await field.fill(SEARCH_WORD)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(() => (window as unknown as { benchLongTasks: unknown[] }).benchLongTasks.splice(0))
+    await field.press('Enter')
+    await page.waitForFunction((n) => document.querySelectorAll('.search__row').length >= n, SEARCH_PROJECTS, { polling: 250, timeout: 30_000 })
+    // Let the frame after the rows paint, and the observer report it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
+    // Plain loops: the evaluated function must not define functions (tsx names them with a helper the page lacks).
+    return await page.evaluate((word) => {
+      const tasks = (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks
+      const reply = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.includes('/rest/project/list') && decodeURIComponent(entry.name).includes(word)) as PerformanceResourceTiming | undefined
+      const arrived = reply?.responseEnd ?? 0
+      let road = 0
+      let drawing = 0
+      for (const task of tasks) {
+        road = Math.max(road, task.duration)
+        if (task.start + task.duration > arrived) drawing = Math.max(drawing, task.duration)
+      }
+      return { road, drawing }
+    }, SEARCH_WORD)
+  } finally {
+    await browser.close()
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
@@ -179,6 +271,21 @@ function table(rows: readonly { name: string; m: Measures }[], bareLcp: number):
   return lines.join('\n')
 }
 
+async function reportSearch(origin: string, chromePath: string, token: string): Promise<void> {
+  const runs: SearchTasks[] = []
+  for (let round = 1; round <= RUNS; round++) {
+    const tasks = await measureSearch(origin, chromePath, token)
+    runs.push(tasks)
+    log(`  ${round}/${RUNS} search of ${SEARCH_PROJECTS} projects: longest task ${Math.round(tasks.drawing)} ms drawing, ${Math.round(tasks.road)} ms from the submit`)
+  }
+  const worst = (key: keyof SearchTasks) => Math.round(Math.max(...runs.map((run) => run[key])))
+  const middle = (key: keyof SearchTasks) => Math.round(median(runs.map((run) => run[key])))
+  console.log(`\nSearch finding ${SEARCH_PROJECTS} projects, 4x CPU, ${RUNS} runs, longest task (0: none over 50 ms):\n`)
+  console.log('| from | median | worst |\n| --- | ---: | ---: |')
+  console.log(`| the projects' arrival to the last row | ${middle('drawing')} ms | ${worst('drawing')} ms |`)
+  console.log(`| the submit on home to the last row | ${middle('road')} ms | ${worst('road')} ms |`)
+}
+
 async function main(): Promise<void> {
   const chromePath = (findChromium as () => string | null)()
   if (!chromePath) throw new Error('No Chromium found: install it or set CHROME_PATH (see scripts/chromium.mjs).')
@@ -190,6 +297,13 @@ async function main(): Promise<void> {
     const bareDir = join(work, 'bare')
     await buildClient({ outDir: appDir })
     addSessionPage(appDir)
+    if (only === 'search') {
+      const app = await startService(appDir)
+      services.push(app.child)
+      await reportSearch(app.origin, chromePath, await demoSession(app.origin))
+      return
+    }
+    if (only !== undefined) throw new Error(`no bench case "${only}" (known: search)`)
     await build({
       root: fileURLToPath(new URL('./bench/bare/', import.meta.url)),
       configFile: false,
@@ -232,6 +346,7 @@ async function main(): Promise<void> {
     const bareLcp = rows[0]?.m.lcp ?? Number.NaN
     console.log(`\nLighthouse ${RUNS} runs each, mobile (simulated slow 4G, 4x CPU), median:\n`)
     console.log(table(rows, bareLcp))
+    await reportSearch(app.origin, chromePath, token)
   } finally {
     for (const child of services) child.kill('SIGTERM')
     rmSync(work, { recursive: true, force: true })

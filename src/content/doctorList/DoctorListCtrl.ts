@@ -7,7 +7,7 @@ import { cityChoiceOf } from '@/catalogue/regions/cityChoice'
 import type { DoctorListQuery, Result } from '@/service/api'
 import { doctorEndpoints } from '@/service/api/shapes/doctors'
 import { Paginator, type PageState } from '@/service/Paginator'
-import { doctorRowOf, type DoctorRow } from './doctorRow'
+import { doctorRowOf, type DoctorRow } from '@/content/doctors/doctorRow'
 
 export const DOCTOR_CITY_KEY = 'doctor-city-filter'
 export const DOCTOR_ORDER_KEY = 'doctor-order-type'
