@@ -21,7 +21,7 @@ function mountScreen(state: StateName) {
 describe('complaint view', () => {
   it('labels the four lines and the description, the phone taking at most 11 characters', async () => {
     const { wrapper, input, ctrl } = mountScreen('content.report')
-    for (const label of ['医生姓名：', '医院名称：', '项目名称：', '您的手机：']) expect(input(label).exists()).toBe(true)
+    for (const label of ['医生姓名：', '医院名称：', '项目名称：', '您的手机：']) expect(input(label).attributes('id')).toBeTruthy()
     await input('您的手机：').setValue('138001380001234')
     expect(ctrl.vm.infos.telephone).toBe('13800138000')
     const desc = wrapper.get('textarea')
