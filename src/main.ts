@@ -1,6 +1,7 @@
 import './app/app.css'
 import { settings } from '@/config/settings'
 import { launch } from '@/app/launch'
+import { lazyPushHandlers } from '@/app/push'
 import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
 import { installDevice } from '@/platform/browser'
 
@@ -15,6 +16,7 @@ const { shell } = launch({
   settings,
   mountTo: '#app',
   initialLocation: location.hash.replace(/^#/, ''),
+  extensions: { ...lazyPushHandlers },
   onLocation: (loc) => history.replaceState(history.state, '', `#${loc}`),
 })
 

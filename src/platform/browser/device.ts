@@ -19,12 +19,15 @@ export interface DevicePreset {
   /** The simulated chat widget becomes ready. */
   chatWidget?: boolean
   wechat?: WeChatBehaviour
+  /** `false` leaves out the floating button of the device panel, for a bare screen. */
+  devicePanel?: boolean
 }
 
 export type WeChatOp = 'isInstalled' | 'share' | 'authorise' | 'pay'
 
 /** The simulated phone, driven by end-to-end tests and from the browser console. */
 export interface DeviceApi {
+  /** Read by the app whenever it asks for the platform, so it may be switched while the app runs. */
   platform: PlatformName
   appVersion: string
   /** The hardware back key. */
@@ -49,7 +52,7 @@ export interface DeviceApi {
   wechat: {
     /** Merges into the current behaviour. */
     set(b: WeChatBehaviour): void
-    readonly behaviour: Readonly<WeChatBehaviour>
+    readonly behaviour: Readonly<Required<WeChatBehaviour>>
     log: { op: WeChatOp; args: unknown }[]
   }
   browser: { opened: string[]; closed: number }

@@ -2,8 +2,9 @@ import type { KeyValueStore, Platform } from '../types'
 import { BrowserChat } from './chat'
 import { defaultAppVersion } from './device'
 import type { DeviceApi, DevicePreset } from './device'
+import { installDevicePanel } from './devicePanel/launcher'
 import { BrowserPhotos, BrowserUpload } from './media'
-import { BrowserPush } from './push'
+import { BrowserPush, PUSH_STREAM_PATH, type ListenForPush } from './push'
 import { BrowserKeyboard, BrowserOverlay, BrowserStatusBar, showExitCover } from './screens'
 import { BrowserTransport } from './transport'
 import { BrowserWeChat, serviceNotifyPaid } from './wechat'
@@ -19,6 +20,8 @@ export interface BrowserPlatformOptions {
   preset?: DevicePreset
   /** Reports a successful simulated payment to the service; does nothing by default. */
   notifyPaid?: NotifyPaid
+  /** Listens on the development service's push stream once the alias is set; off by default. */
+  pushStream?: boolean
 }
 
 function localStore(win: Window): KeyValueStore {
@@ -41,7 +44,25 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
   const platformName = preset.platform ?? 'android'
   const appVersion = preset.appVersion ?? defaultAppVersion
 
-  const push = new BrowserPush(preset.pushInitFails === true)
+  const store = localStore(win)
+  const transport = new BrowserTransport({ fetch: (input, init) => win.fetch(input, init), document: doc })
+  // The stream needs the session of the alias's member, sent as the request layer sends it.
+  // Its reader loads once an alias is set, not with the first screen.
+  const listenForPush: ListenForPush = (alias, deliver, signal) => {
+    const open = (name: string, abort: AbortSignal): Promise<Response> => {
+      const token = store.get('authTocken')
+      const headers: Record<string, string> = token ? { Cookie: `JSESSIONID=${token}` } : {}
+      return transport.openStream(`${win.location.origin}${PUSH_STREAM_PATH}?alias=${encodeURIComponent(name)}`, headers, abort)
+    }
+    import('./pushStream')
+      .then(({ listenToPushStream }) => listenToPushStream(open, alias, deliver, signal))
+      .catch((error: unknown) => console.warn('[device] push stream unavailable', error))
+  }
+  const push = new BrowserPush({
+    initFails: preset.pushInitFails === true,
+    platform: () => device.platform,
+    listen: options.pushStream === true ? listenForPush : undefined,
+  })
   const wechat = new BrowserWeChat(preset.wechat, options.notifyPaid)
   const browser = new BrowserOverlay(doc)
   const keyboard = new BrowserKeyboard(doc)
@@ -77,8 +98,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
   }
 
   const platform: Platform = {
-    transport: new BrowserTransport({ fetch: (input, init) => win.fetch(input, init), document: doc }),
-    store: localStore(win),
+    transport,
+    store,
     push,
     wechat,
     analytics: {
@@ -88,7 +109,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
     },
     browser,
     app: {
-      platform: platformName,
+      get platform() {
+        return device.platform
+      },
       getVersion: () => Promise.resolve(appVersion),
     },
     keyboard,
@@ -113,12 +136,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
 let installed: { platform: Platform; device: DeviceApi } | null = null
 
 /**
- * Builds the platform from `window.DEVICE_PRESET` and exposes the device as `window.device`.
- * A successful simulated payment is reported to the development service.
+ * Builds the platform from `window.DEVICE_PRESET` and exposes the device as `window.device`,
+ * with the device panel's button unless the preset leaves it out.
+ * A successful simulated payment is reported to the development service, and the service's
+ * push stream, where it offers one, brings the notifications of the alias.
  */
 export function installDevice(): { platform: Platform; device: DeviceApi } {
   if (installed) return installed
-  installed = createBrowserPlatform({ window, preset: window.DEVICE_PRESET, notifyPaid: serviceNotifyPaid(window) })
+  const preset = window.DEVICE_PRESET
+  installed = createBrowserPlatform({ window, preset, notifyPaid: serviceNotifyPaid(window), pushStream: true })
   window.device = installed.device
+  if (preset?.devicePanel !== false) installDevicePanel(document, installed.device)
   return installed
 }
