@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import categoryRoutes from './category.ts'
 import columnRoutes from './column.ts'
+import complaintRoutes from './complaint.ts'
 import couponRoutes from './coupon.ts'
 import doctorRoutes from './doctor.ts'
 import extrasRoutes from './extras.ts'
@@ -10,6 +11,7 @@ import hospitalRoutes from './hospital.ts'
 import mediaRoutes from './media.ts'
 import messageRoutes from './messages.ts'
 import orderRoutes from './order.ts'
+import profileRoutes from './profile.ts'
 import projectRoutes from './project.ts'
 import reviewRoutes from './review.ts'
 import trackingRoutes from './tracking.ts'
@@ -23,6 +25,7 @@ type RoutePlugin = (app: FastifyInstance) => Promise<void>
 export const restRoutes: readonly RoutePlugin[] = [
   helloRoutes,
   userRoutes,
+  profileRoutes,
   wechatRoutes,
   messageRoutes,
   homeRoutes,
@@ -35,6 +38,7 @@ export const restRoutes: readonly RoutePlugin[] = [
   hospitalRoutes,
   reviewRoutes,
   uploadRoutes,
+  complaintRoutes,
 ]
 
 /** Plugins with their own absolute paths. */
