@@ -7,7 +7,9 @@
 //   at launch. The worse of the two counts.
 // - Each lazily loaded screen, JavaScript: the chunk of the module its state loads (the
 //   `import()` calls of src/app/screens.ts) plus every chunk reachable from it through
-//   static or dynamic imports, except the shell's entry chunk, which is always in already.
+//   static or dynamic imports, except the shell's entry chunk, which is always in already,
+//   and the pieces listed in LOADED_ON_A_TAP, which a screen fetches only when the user
+//   opens them (a picture viewer), never on entering it.
 //   That is what a screen can fetch when it is the first one entered after the shell,
 //   whatever screen came before (shared chunks count for every screen that uses them).
 //
@@ -73,14 +75,18 @@ function manifestKeyOf(manifest: Manifest, path: string): string {
   return key
 }
 
-/** The screen's chunk and every chunk reachable from it, the entry chunk left out. */
+/** Modules that screens import only when the user opens them, so entering a screen never fetches them. */
+const LOADED_ON_A_TAP = new Set(['src/content/reviewThread/PictureViewer.vue', 'src/account/consult/BigPicture.vue'])
+
+/** The screen's chunk and every chunk reachable from it, the entry chunk and LOADED_ON_A_TAP left out. */
 function screenFiles(manifest: Manifest, key: string): string[] {
   const seen = new Set<string>()
   const visit = (at: string) => {
     const chunk = manifest[at]
     if (!chunk || chunk.isEntry || seen.has(at)) return
     seen.add(at)
-    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) visit(next)
+    const later = (chunk.dynamicImports ?? []).filter((next) => !LOADED_ON_A_TAP.has(next))
+    for (const next of [...(chunk.imports ?? []), ...later]) visit(next)
   }
   visit(key)
   return [...seen].map((at) => manifest[at]?.file ?? at)
@@ -94,6 +100,8 @@ function verdict(label: string, budget: number, size: number): boolean {
 
 await buildClient()
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
+// A renamed piece would otherwise be counted again without anyone noticing.
+for (const key of LOADED_ON_A_TAP) if (!manifest[key]) throw new Error(`${key} is listed as loaded on a tap but is no chunk of the build`)
 const server = await buildServer({ dbPath: ':memory:', clientDir: dist, publisherKeyFile: null, logger: false })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()
