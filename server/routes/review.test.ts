@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { doctorId } from '../seeds/doctors.ts'
 import { PLANTED_REVIEW_ID, PLANTED_REVIEW_MARKUP, REVIEWED_DOCTOR_KEY } from '../seeds/reviews.ts'
 import { decodeOk, expectFilled, given, restGet, restPost, testServer, type Caller } from '../test-support.ts'
-import { reviewList } from '@/service/api/shapes/reviews'
+import { feedReviewList, reviewList } from '@/service/api/shapes/reviews'
 
 // What a review thread reads of each review.
 interface Review {
@@ -77,6 +77,8 @@ describe('GET /rest/doctor_comment/list over all doctors', () => {
     expect(new Set([...first, ...next].map((review) => review.commentId)).size).toBe(6)
     expectFilled(first, ['doctorId', 'doctorName', 'portraitUrl'])
     const all = await thread('doctor_comment', { size: 100, start: 0 })
+    // The consultation feed reads the window with its own decoder.
+    expect(decodeOk(feedReviewList, all)).toHaveLength(all.length)
     const answer = all.find((review) => review.parentId === PLANTED_REVIEW_ID)
     expect(answer).toMatchObject({ parentNickName: '桃子酱', parentContent: PLANTED_REVIEW_MARKUP })
     expect(all.every((review) => typeof review.doctorId === 'string')).toBe(true)

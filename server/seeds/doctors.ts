@@ -6,6 +6,8 @@ import { flag, stableId } from './support.ts'
 
 interface DoctorSeed {
   key: string
+  /** A fixed id where the app's settings name the doctor; otherwise derived from the key. */
+  id?: string
   hospital: string
   /** Main category name. */
   category: string
@@ -16,6 +18,9 @@ interface DoctorSeed {
   specificAreas: string
   authenticated: boolean
 }
+
+/** The platform consultant's doctor id, as the app's settings ship it. */
+export const CONSULTANT_DOCTOR_ID = 'doc-41WIGnNk8h83msfzJqEJoDCfRyRE'
 
 export const doctors: readonly DoctorSeed[] = [
   {
@@ -164,6 +169,19 @@ export const doctors: readonly DoctorSeed[] = [
     specificAreas: '热玛吉、超声刀、联合抗衰',
     authenticated: true,
   },
+  // The platform's own consultant: the app's "咨询诺薇" opens this doctor's page by this id.
+  {
+    key: 'nuowei-consultant',
+    id: CONSULTANT_DOCTOR_ID,
+    hospital: 'cd-yueyan',
+    category: '美肤',
+    name: '诺薇',
+    title: '主治医师',
+    introduction: '诺薇平台的在线咨询顾问，解答项目选择、术前准备与术后护理的各类问题，帮您找到合适的医院和医生。',
+    score: 5,
+    specificAreas: '项目咨询、术前评估、术后护理',
+    authenticated: true,
+  },
 ]
 
 /**
@@ -180,7 +198,7 @@ export const SEARCH_WORDS = {
   nothing: '查无此项',
 } as const
 
-export const doctorId = (key: string): string => stableId('doc', key)
+export const doctorId = (key: string): string => doctors.find((doctor) => doctor.key === key)?.id ?? stableId('doc', key)
 
 export function doctorSeed(key: string): DoctorSeed {
   const doctor = doctors.find((candidate) => candidate.key === key)

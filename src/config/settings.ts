@@ -55,7 +55,7 @@ export function loadSettings(): Settings {
     hotline: text(import.meta.env.NW_HOTLINE, '400-820-6677'),
     serviceWeChatAccount: text(import.meta.env.NW_SERVICE_WECHAT_ACCOUNT, 'nuowei-kefu'),
     passwordHelpPhone: text(import.meta.env.NW_PASSWORD_HELP_PHONE, '021-6080-3355'),
-    consultantDoctorId: text(import.meta.env.NW_CONSULTANT_DOCTOR_ID, '1'),
+    consultantDoctorId: text(import.meta.env.NW_CONSULTANT_DOCTOR_ID, 'doc-41WIGnNk8h83msfzJqEJoDCfRyRE'),
     requestTimeoutMs: whole(import.meta.env.NW_REQUEST_TIMEOUT_MS, 15000),
   }
 }
