@@ -4,7 +4,8 @@ import { categoryId } from '../seeds/categories.ts'
 import { doctorId, doctors } from '../seeds/doctors.ts'
 import { hospitalId } from '../seeds/hospitals.ts'
 import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
-import { doctorList, type DoctorListQuery, type DoctorSearchQuery } from '@/service/api/shapes/doctors'
+import { doctorDetailRecord, doctorList, type DoctorListQuery, type DoctorQuery, type DoctorSearchQuery } from '@/service/api/shapes/doctors'
+import { loadSettings } from '@/config/settings'
 
 // What the doctor list and the doctor detail read of each doctor.
 interface Doctor {
@@ -58,16 +59,22 @@ const screenQuery = (overrides: Partial<Record<keyof DoctorListQuery, unknown>> 
 
 describe('GET /rest/doctor/list', () => {
   it('answers pages of the seeded doctors with every field the list reads', async () => {
-    const first = await list(screenQuery())
-    const second = await list(screenQuery({ page: 2 }))
-    expect(first).toHaveLength(6)
-    expect(second).toHaveLength(doctors.length - 6)
+    const pageCount = Math.ceil(doctors.length / 6)
+    expect(pageCount).toBeGreaterThan(1)
+    const pages = await Promise.all(Array.from({ length: pageCount + 1 }, (_, index) => list(screenQuery({ page: index + 1 }))))
+    // Full pages, then the rest, then nothing.
+    expect(pages.map((page) => page.length)).toEqual([
+      ...Array.from({ length: pageCount - 1 }, () => 6),
+      doctors.length - 6 * (pageCount - 1),
+      0,
+    ])
+    const [first = []] = pages
     expectFilled(first, ['doctorId', 'name', 'title', 'hospitalName', 'hospitalId', 'specificAreas', 'portraitUrl'])
     for (const doctor of first) {
       expect(typeof doctor.isAuthenticated).toBe('boolean')
       expect(typeof doctor.score).toBe('number')
     }
-    const ids = [...first, ...second].map((doctor) => doctor.doctorId)
+    const ids = pages.flat().map((doctor) => doctor.doctorId)
     expect(new Set(ids).size).toBe(doctors.length)
   })
 
@@ -121,16 +128,24 @@ describe('GET /rest/doctor/list', () => {
 
 describe('GET /rest/doctor/one', () => {
   it('answers the doctor with the fields the detail reads', async () => {
-    const body = await restGet<Doctor>(app, '/rest/doctor/one', { doctorId: doctorId('chen-siyuan') })
+    const query: DoctorQuery = { doctorId: doctorId('chen-siyuan') }
+    const body = await restGet<Doctor>(app, '/rest/doctor/one', query)
     expect(body.code).toBe('200')
+    decodeOk(doctorDetailRecord, body.obj)
     const doctor = body.obj!
     expectFilled(doctor, ['portraitUrl', 'name', 'title', 'hospitalName', 'hospitalId', 'introduction', 'specificAreas'])
     expect(doctor).toMatchObject({ name: '陈思远', hospitalId: hospitalId('gz-liren'), isAuthenticated: true, score: 5 })
   })
 
+  it('answers the platform consultant by the id the app ships in its settings', async () => {
+    const body = await restGet<Doctor>(app, '/rest/doctor/one', { doctorId: loadSettings().consultantDoctorId })
+    expect(body.code).toBe('200')
+    expect(decodeOk(doctorDetailRecord, body.obj)).toMatchObject({ name: '诺薇', isAuthenticated: true })
+  })
+
   it('sends an empty introduction as ""', async () => {
     const body = await restGet<Doctor>(app, '/rest/doctor/one', { doctorId: doctorId('zhou-ning') })
-    expect(body.obj?.introduction).toBe('')
+    expect(decodeOk(doctorDetailRecord, body.obj).introduction).toBe('')
   })
 
   it.each([

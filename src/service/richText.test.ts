@@ -15,7 +15,7 @@ const clean = (html: string) => sanitizeHtmlWith(purify, html)
 describe('sanitizeHtmlWith', () => {
   it.each<[string, string, string]>([
     ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
-    ['onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['onerror', '<img src="x.png" onerror="alert(1)">', '<img src="x.png" alt="">'],
     ['onclick', '<p onclick="alert(1)">a</p>', '<p>a</p>'],
     ['javascript: href', '<a href="javascript:alert(1)">a</a>', '<a>a</a>'],
     ['style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
@@ -30,6 +30,10 @@ describe('sanitizeHtmlWith', () => {
       '<p style="text-align: center">诺薇<br><strong>双眼皮</strong></p><img src="https://nw.oss-x.aliyuncs.com/a.jpg" alt="a">' +
       '<a href="https://m.example.com/x" rel="noopener noreferrer">更多</a>'
     expect(clean(html)).toBe(html)
+  })
+
+  it('gives a picture without a text an empty one, and keeps the text of one that has it', () => {
+    expect(clean('<img src="a.png"><img src="b.png" alt="术后第七天">')).toBe('<img src="a.png" alt=""><img src="b.png" alt="术后第七天">')
   })
 
   it("keeps a picture's width and height, which hold its place while it loads", () => {
@@ -68,7 +72,7 @@ describe('sanitizeHtmlWith', () => {
     ['an escaped property', '<p style="posit\\69 on:fixed">a</p>', '<p>a</p>'],
     ['a commented value', '<p style="text-align:/**/center">a</p>', '<p>a</p>'],
     ['an important value', '<p style="text-align:center !important">a</p>', '<p>a</p>'],
-    ['a value as a function', '<img src="a.png" style="width:calc(100vw + 9px)">', '<img src="a.png">'],
+    ['a value as a function', '<img src="a.png" style="width:calc(100vw + 9px)">', '<img src="a.png" alt="">'],
     ['a size outside a picture', '<p style="width:100vw;height:100vh">a</p>', '<p>a</p>'],
     ['colours and fonts', '<p style="color:red;font-size:90px">a</p>', '<p>a</p>'],
     ['a table background', '<table><tbody><tr><td background="https://tracker.example/p.gif">a</td></tr></tbody></table>', '<table><tbody><tr><td>a</td></tr></tbody></table>'],
@@ -82,7 +86,7 @@ describe('sanitizeHtmlWith', () => {
 
   it.each<[string, string, string]>([
     ['alignment and indent', '<p style="TEXT-ALIGN: Center; text-indent: 2em">a</p>', '<p style="text-align: center; text-indent: 2em">a</p>'],
-    ['a picture size', '<img src="a.png" style="width: 100%; height:auto">', '<img src="a.png" style="width: 100%; height: auto">'],
+    ['a picture size', '<img src="a.png" style="width: 100%; height:auto">', '<img src="a.png" style="width: 100%; height: auto" alt="">'],
     ['a video size', '<video style="width:320px;height:180px"></video>', '<video style="width: 320px; height: 180px"></video>'],
   ])('keeps the layout of %s', (_name, html, expected) => {
     expect(clean(html)).toBe(expected)
@@ -130,7 +134,7 @@ describe('sanitizeHtmlWith', () => {
 
 describe('sanitizeHtml', () => {
   it('loads DOMPurify on demand and sanitizes', async () => {
-    expect(await sanitizeHtml('<img src="a.png" onload="x()"><p>ok</p>')).toBe('<img src="a.png"><p>ok</p>')
+    expect(await sanitizeHtml('<img src="a.png" onload="x()"><p>ok</p>')).toBe('<img src="a.png" alt=""><p>ok</p>')
   })
 })
 
@@ -151,7 +155,7 @@ describe('RichText', () => {
     const wrapper = mount(Host)
     expect(wrapper.element.innerHTML).toBe('')
     await flushPromises()
-    expect(wrapper.element.innerHTML).toBe('<p>a</p><img src="x">')
+    expect(wrapper.element.innerHTML).toBe('<p>a</p><img src="x" alt="">')
 
     source.value = '<strong>b</strong><script>alert(1)</script>'
     await flushPromises()

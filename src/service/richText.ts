@@ -133,6 +133,8 @@ function configure(purify: DOMPurify): void {
       }
       return
     }
+    // A picture the editor left without a text is decoration to a screen reader, not an unnamed image.
+    if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (!LINK_TAGS.has(tag)) return
     if (node.hasAttribute('href') || node.hasAttribute('xlink:href')) node.setAttribute('rel', 'noopener noreferrer')
   })

@@ -1,4 +1,4 @@
-// Doctor endpoints: the doctor list, by its screen and by the search.
+// Doctor endpoints: the doctor list, by its screen and by the search, and one doctor's record.
 import { field, list, orElse, record, type DecodedOf } from '../decode'
 import { getEndpoint } from '../endpoint'
 
@@ -45,6 +45,26 @@ export type DoctorRecord = DecodedOf<typeof doctorRecord>
 /** A page that is no list holds no doctor (and so ends the paged list). */
 export const doctorList = orElse(list(doctorRecord), [] as DoctorRecord[])
 
+/** GET /rest/doctor/one — `reqStr` { doctorId }. */
+export type DoctorQuery = { doctorId: string }
+
+/** GET /rest/doctor/one — the doctor; absent texts are '' (the screen names its defaults). */
+export const doctorDetailRecord = record({
+  portraitUrl: field.text(''),
+  name: field.text(''),
+  title: field.text(''),
+  hospitalName: field.text(''),
+  hospitalId: field.text(''),
+  introduction: field.text(''),
+  isAuthenticated: field.flag,
+  /** Read by the star rule, which tells an absent score from a null one. */
+  score: field.raw,
+  /** Areas joined by any of , ， ; ； 、 */
+  specificAreas: field.text(''),
+})
+export type DoctorDetailRecord = DecodedOf<typeof doctorDetailRecord>
+
 export const doctorEndpoints = {
   list: getEndpoint<DoctorListQuery | DoctorSearchQuery, DoctorRecord[]>('/rest/doctor/list', doctorList),
+  one: getEndpoint<DoctorQuery, DoctorDetailRecord>('/rest/doctor/one', doctorDetailRecord),
 }
