@@ -3,20 +3,29 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { precompress } from './scripts/precompress.ts'
+import { isNativeTarget, NATIVE_OUT_DIR, nativeEntry } from './scripts/nativeTarget.ts'
 import { requireSecureServiceAddress } from './scripts/serviceAddress.ts'
+
+// NW_TARGET=native: the build for the native app (npm run native:sync), without the simulated phone.
+const native = isNativeTarget()
 
 export default defineConfig({
   // Views import the Vant components they use, each with its own style sheet. Neither the
   // app nor Vant writes components with the Options API, so Vue's support for it is left out.
   // The build's text files get brotli and gzip copies for the service to send as they are.
-  // A production build talks to its service over https only.
-  plugins: [vue({ features: { optionsAPI: false } }), precompress(), requireSecureServiceAddress()],
+  // A production build talks to its service over https only. The native app's files are read
+  // from the package, where compressed copies would only add to its size.
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    ...(native ? [nativeEntry()] : [precompress()]),
+    requireSecureServiceAddress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   envPrefix: 'NW_',
   build: {
-    outDir: 'dist',
+    outDir: native ? NATIVE_OUT_DIR : 'dist',
     target: 'es2022',
     sourcemap: false,
     // Browsers without module preloading still load every chunk, only not ahead of time.

@@ -23,4 +23,6 @@ interface ImportMetaEnv {
   readonly NW_SUPPLEMENTARY_STYLE_PATH?: string
   readonly NW_WEB_SITE_BASE_URL?: string
   readonly NW_APP_VERSION?: string
+  /** "on": the native app registers for push (needs the push provider's files in the native projects). */
+  readonly NW_NATIVE_PUSH?: string
 }

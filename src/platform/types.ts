@@ -1,6 +1,6 @@
 // Contracts of every outside component the app talks to. The browser build
-// implements them in ./browser (a simulated phone driven through window.device);
-// native implementations come later behind the same interfaces.
+// implements them in ./browser (a simulated phone driven through window.device),
+// the native app in ./native (Capacitor's plugins).
 
 export type PlatformName = 'android' | 'ios'
 

@@ -1,0 +1,68 @@
+import type { Platform, PlatformName } from '../types'
+import { exitApp, listenForBackButton, NativeAppInfo, type AppControl } from './app'
+import { NativeBrowser } from './browser'
+import { NativeChat } from './chat'
+import { NativePhotos, NativeUpload } from './media'
+import { NativePush, type AliasBinding, type PushPlugin } from './push'
+import { NativeKeyboard, NativeStatusBar, type KeyboardControl } from './screens'
+import { NativeStore } from './store'
+import { NativeTransport, type NativeHttp } from './transport'
+import { NativeWeChat, type WeChatPlugin } from './wechat'
+import type { BrowserPlugin } from '@capacitor/browser'
+import type { CameraPlugin } from '@capacitor/camera'
+import type { StatusBarPlugin } from '@capacitor/status-bar'
+
+/** The plugins the native platform is made of; tests hand in fakes. */
+export interface NativePlugins {
+  http: NativeHttp
+  push: PushPlugin
+  browser: Pick<BrowserPlugin, 'open' | 'close'>
+  keyboard: KeyboardControl
+  statusBar: Pick<StatusBarPlugin, 'setStyle'>
+  camera: Pick<CameraPlugin, 'chooseFromGallery'>
+  app: AppControl
+  wechat: WeChatPlugin
+}
+
+export interface NativePlatformOptions {
+  plugins: NativePlugins
+  platform: PlatformName
+  /** Opened (preloaded) before the app starts: the app reads it synchronously. */
+  store: NativeStore
+  document: Document
+  /** Whether the WeChat SDK's native half is in this build. */
+  weChatPresent: boolean
+  readFile: (uri: string) => Promise<Blob>
+  /** Whether the build registers for push (the provider's files are in the native projects). */
+  pushRegisters: boolean
+  bindPushAlias?: AliasBinding
+}
+
+export function dialUrl(number: string): string {
+  return 'tel:' + number.replace(/[^\d+-]/g, '')
+}
+
+/** The platform of the native app: every port over its Capacitor plugin. */
+export function createNativePlatform(options: NativePlatformOptions): Platform {
+  const { plugins, platform } = options
+  return {
+    transport: new NativeTransport(plugins.http),
+    store: options.store,
+    push: new NativePush({ plugin: plugins.push, platform, registers: options.pushRegisters, bindAlias: options.bindPushAlias }),
+    wechat: new NativeWeChat(plugins.wechat, options.weChatPresent),
+    // No analytics vendor is built in yet.
+    analytics: { start() {} },
+    browser: new NativeBrowser(plugins.browser),
+    app: new NativeAppInfo(plugins.app, platform),
+    keyboard: new NativeKeyboard(plugins.keyboard, platform),
+    statusBar: new NativeStatusBar(plugins.statusBar),
+    photos: new NativePhotos(plugins.camera),
+    upload: new NativeUpload({ http: plugins.http, readFile: options.readFile }),
+    telephone: { dialUrl },
+    chat: new NativeChat(options.document),
+    // The bridge is up before the app's script runs.
+    ready: () => new Promise<void>((resolve) => setTimeout(resolve, 0)),
+    exit: () => exitApp(plugins.app),
+    onBackButton: (listener) => listenForBackButton(plugins.app, listener),
+  }
+}

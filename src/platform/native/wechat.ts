@@ -1,0 +1,66 @@
+import type { WeChatPayRequest, WeChatScene, WeChatSdk, WeChatShareMessage } from '../types'
+import { reasonOf } from './transport'
+
+/**
+ * The app's own Capacitor plugin "WeChat" (android/app/src/main/java/com/nuowei/app/WeChatPlugin.java).
+ * Each call resolves on success and rejects with the SDK's reason text as its message; a
+ * rejection's `code` is "UNIMPLEMENTED" where the platform has no such plugin.
+ */
+export interface WeChatPlugin {
+  isInstalled(): Promise<{ installed: boolean }>
+  share(options: { message: WeChatShareMessage; scene: WeChatScene }): Promise<void>
+  authorise(options: { scope: string }): Promise<{ code: string }>
+  pay(options: { partnerid: string; prepayid: string; noncestr: string; timestamp: string; sign: string }): Promise<void>
+}
+
+export const WECHAT_PLUGIN_NAME = 'WeChat'
+export const SDK_MISSING = '未安装微信SDK'
+
+function failure(error: unknown): Error {
+  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
+  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new Error(SDK_MISSING, { cause: error })
+  const reason = reasonOf(error)
+  return new Error(reason === '' ? SDK_MISSING : reason, { cause: error })
+}
+
+async function answered<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call()
+  } catch (error) {
+    throw failure(error)
+  }
+}
+
+/** The WeChat port over the app's plugin. `present`: whether the native half is in this build. */
+export class NativeWeChat implements WeChatSdk {
+  constructor(
+    private readonly plugin: WeChatPlugin,
+    readonly present: boolean,
+  ) {}
+
+  isInstalled(): Promise<boolean> {
+    return answered(async () => (await this.plugin.isInstalled()).installed === true)
+  }
+
+  share(message: WeChatShareMessage, scene: WeChatScene): Promise<void> {
+    return answered(async () => {
+      await this.plugin.share({ message, scene })
+    })
+  }
+
+  authorise(scope: string): Promise<{ code: string }> {
+    return answered(async () => {
+      const reply = await this.plugin.authorise({ scope })
+      const code = (reply as { code?: unknown } | undefined)?.code
+      if (typeof code !== 'string' || code === '') throw new Error('微信授权未返回code')
+      return { code }
+    })
+  }
+
+  pay(request: WeChatPayRequest): Promise<void> {
+    const { partnerid, prepayid, noncestr, timestamp, sign } = request
+    return answered(async () => {
+      await this.plugin.pay({ partnerid, prepayid, noncestr, timestamp: String(timestamp), sign })
+    })
+  }
+}
