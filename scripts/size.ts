@@ -8,8 +8,10 @@
 // - Each lazily loaded screen, JavaScript: the chunk of the module its state loads (the
 //   `import()` calls of src/app/screens.ts) plus every chunk reachable from it through
 //   static or dynamic imports, except the shell's entry chunk, which is always in already,
-//   and the pieces listed in LOADED_ON_A_TAP, which a screen fetches only when the user
-//   opens them (a picture viewer), never on entering it.
+//   and the pieces listed in LOADED_ON_DEMAND, which a screen fetches only when the user
+//   opens them (a picture viewer) or when a text of the service holds markup (the review
+//   thread's quotes), never for entering it. A screen that imports such a piece itself
+//   still counts it.
 //   That is what a screen can fetch when it is the first one entered after the shell,
 //   whatever screen came before (shared chunks count for every screen that uses them).
 //
@@ -48,6 +50,7 @@ function filesOf(dir: string): string[] {
 
 interface ManifestChunk {
   file: string
+  name?: string
   src?: string
   isEntry?: boolean
   imports?: string[]
@@ -75,17 +78,29 @@ function manifestKeyOf(manifest: Manifest, path: string): string {
   return key
 }
 
-/** Modules that screens import only when the user opens them, so entering a screen never fetches them. */
-const LOADED_ON_A_TAP = new Set(['src/content/reviewThread/PictureViewer.vue', 'src/account/consult/BigPicture.vue'])
+/** Modules that screens import only on a tap or for markup in a quote, so entering a screen does not fetch them. */
+const LOADED_ON_DEMAND = new Set(['src/content/reviewThread/PictureViewer.vue', 'src/account/consult/BigPicture.vue', 'src/service/RichText.vue'])
 
-/** The screen's chunk and every chunk reachable from it, the entry chunk and LOADED_ON_A_TAP left out. */
+const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '')
+
+/**
+ * Whether a manifest key is one of LOADED_ON_DEMAND: its own module's chunk, or the shared
+ * chunk Rollup names after it when other screens import that module too.
+ */
+function isOnDemand(manifest: Manifest, key: string): boolean {
+  if (LOADED_ON_DEMAND.has(key)) return true
+  const chunk = manifest[key]
+  return chunk !== undefined && chunk.src === undefined && [...LOADED_ON_DEMAND].some((path) => baseName(path) === chunk.name)
+}
+
+/** The screen's chunk and every chunk reachable from it, the entry chunk and LOADED_ON_DEMAND left out. */
 function screenFiles(manifest: Manifest, key: string): string[] {
   const seen = new Set<string>()
   const visit = (at: string) => {
     const chunk = manifest[at]
     if (!chunk || chunk.isEntry || seen.has(at)) return
     seen.add(at)
-    const later = (chunk.dynamicImports ?? []).filter((next) => !LOADED_ON_A_TAP.has(next))
+    const later = (chunk.dynamicImports ?? []).filter((next) => !isOnDemand(manifest, next))
     for (const next of [...(chunk.imports ?? []), ...later]) visit(next)
   }
   visit(key)
@@ -101,7 +116,10 @@ function verdict(label: string, budget: number, size: number): boolean {
 await buildClient()
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
 // A renamed piece would otherwise be counted again without anyone noticing.
-for (const key of LOADED_ON_A_TAP) if (!manifest[key]) throw new Error(`${key} is listed as loaded on a tap but is no chunk of the build`)
+for (const path of LOADED_ON_DEMAND) {
+  const found = manifest[path] ?? Object.values(manifest).find((chunk) => chunk.src === undefined && chunk.name === baseName(path))
+  if (!found) throw new Error(`${path} is listed as loaded on demand but is no chunk of the build`)
+}
 const server = await buildServer({ dbPath: ':memory:', clientDir: dist, publisherKeyFile: null, logger: false })
 await server.listen({ port: 0, host: '127.0.0.1' })
 const address = server.server.address()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { categoryList, type CategoryListQuery } from '@/service/api/shapes/catalogue'
+import { categoryList, type CategoryListQuery } from '@/service/api/shapes/projects'
 import { THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
 import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
 

@@ -12,7 +12,7 @@ import {
   projectList,
   type ProjectListQuery,
   type ProjectQuery,
-} from '@/service/api/shapes/catalogue'
+} from '@/service/api/shapes/projects'
 
 interface Project {
   projectId: string

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { CategoryRecord } from '@/service/api'
+import { categoryEndpoints } from '@/service/api/shapes/projects'
 
 /** The main categories shown, in this order; any other name is left out. */
 export const MAIN_CATEGORY_ORDER = ['注射', '眼部', '鼻部', '美肤', '抗衰', '面部', '胸部', '瘦身', '其他'] as const
@@ -47,7 +48,7 @@ export class FindProjectCtrl implements ScreenController {
 
   async loadMainCategories(): Promise<void> {
     this.vm.mainState = 'loading'
-    const result = await this.ctx.api.categoryList({ level: 0 })
+    const result = await this.ctx.api.call(categoryEndpoints.list, { level: 0 })
     if (!result.ok) {
       this.vm.mainState = 'failed'
       return
@@ -78,7 +79,7 @@ export class FindProjectCtrl implements ScreenController {
   async onMainCategoryClick(index: number): Promise<void> {
     const main = this.vm.mainCategories[index]
     if (!main) return
-    const result = await this.ctx.api.categoryList({ parentCategoryId: main.categoryId })
+    const result = await this.ctx.api.call(categoryEndpoints.list, { parentCategoryId: main.categoryId })
     // Requests are not cancelled, so a reply may come after another category was tapped:
     // only the selected category's children may fill the grid.
     if (this.vm.mainCategories[this.vm.selectedIndex] !== main) return

@@ -7,6 +7,7 @@ import { cityChoiceOf, WHOLE_COUNTRY } from '@/catalogue/regions/cityChoice'
 import { listedProjectOf, type ListedProject } from '@/catalogue/projects/projectRecord'
 import type { ProjectListQuery, Result } from '@/service/api'
 import { Paginator, type PageState } from '@/service/Paginator'
+import { categoryEndpoints, projectEndpoints } from '@/service/api/shapes/projects'
 
 export const THIRD_CATEGORY_KEY = 'third-category'
 export const ORDER_TYPE_KEY = 'order-type'
@@ -159,13 +160,13 @@ export class ProjectListCtrl implements ScreenController {
   }
 
   private async fetchPage(page: number, size: number): Promise<Result<ListedProject[]>> {
-    const result = await this.ctx.api.projectList(this.listQuery(page, size))
+    const result = await this.ctx.api.call(projectEndpoints.list, this.listQuery(page, size))
     return result.ok ? { ...result, value: result.value.map(listedProjectOf) } : result
   }
 
   private async loadThirdCategories(subCategoryId: string): Promise<void> {
     const entries: MenuEntry[] = [{ name: '全部', value: subCategoryId }]
-    const result = await this.ctx.api.categoryList({ parentCategoryId: subCategoryId })
+    const result = await this.ctx.api.call(categoryEndpoints.list, { parentCategoryId: subCategoryId })
     if (result.ok) for (const category of result.value) entries.push({ name: category.name, value: category.categoryId })
     this.vm.thirdCategories = entries
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { projectList } from '@/service/api/shapes/catalogue'
+import { projectList } from '@/service/api/shapes/projects'
 import { AUTHENTICATE_NO, AUTHENTICATE_YES, coverOf, listedProjectOf } from './projectRecord'
 
 /** A page of GET /rest/project/list as the list reads it: decoded, then derived. */

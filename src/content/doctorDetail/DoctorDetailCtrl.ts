@@ -7,6 +7,7 @@ import type { ListedProject } from '@/catalogue/projects/projectRecord'
 import { ReviewThreadCtrl } from '@/content/reviewThread/ReviewThreadCtrl'
 import type { DoctorDetailRecord } from '@/service/api'
 import { doctorEndpoints } from '@/service/api/shapes/doctors'
+import { projectEndpoints } from '@/service/api/shapes/projects'
 import {
   areasOf,
   canExpand,
@@ -143,7 +144,7 @@ export class DoctorDetailCtrl implements ScreenController {
 
   async loadSales(): Promise<void> {
     // Every project of the doctor at once: no paging fields.
-    const result = await this.ctx.api.projectList({ doctorId: this.vm.doctorId })
+    const result = await this.ctx.api.call(projectEndpoints.list, { doctorId: this.vm.doctorId })
     if (result.ok) this.vm.sales = result.value.map(saleOf)
   }
 

@@ -8,6 +8,7 @@ import type { DoctorListQuery, Result } from '@/service/api'
 import { doctorEndpoints } from '@/service/api/shapes/doctors'
 import { Paginator, type PageState } from '@/service/Paginator'
 import { doctorRowOf, type DoctorRow } from '@/content/doctors/doctorRow'
+import { categoryEndpoints } from '@/service/api/shapes/projects'
 
 export const DOCTOR_CITY_KEY = 'doctor-city-filter'
 export const DOCTOR_ORDER_KEY = 'doctor-order-type'
@@ -206,7 +207,7 @@ export class DoctorListCtrl implements ScreenController {
   }
 
   private async loadCategories(): Promise<void> {
-    const result = await this.ctx.api.categoryList({ level: 0 })
+    const result = await this.ctx.api.call(categoryEndpoints.list, { level: 0 })
     if (!result.ok) return
     this.vm.orderTypes = [{ name: '默认', value: '' }, ...result.value.map((c) => ({ name: c.name, value: `${CATEGORY_PREFIX}${c.categoryId}` }))]
   }

@@ -76,6 +76,14 @@ describe('review thread view', () => {
     expect(quotes[1]!.text()).toBe('：')
   })
 
+  it('draws a plain quote as text and hands only a quote with markup to the rich-text view', async () => {
+    const { wrapper } = await render([review(1, { parentId: 2 }), review(2, { content: 'a < b' }), review(3, { parentId: 4 }), review(4, { content: '很好' })])
+    const [marked, plain] = wrapper.findAll('.rt__quote')
+    expect(plain!.find('.rich-text').exists()).toBe(false)
+    expect(plain!.get('.rt__quote-text').text()).toBe('很好')
+    await vi.waitFor(() => expect(marked!.find('.rich-text').exists()).toBe(true))
+  })
+
   it('shows nicknames, contents and picture addresses as text, never as markup', async () => {
     const planted = '<img src=x onerror="window.__planted=1"><script>window.__planted=2</script>'
     const { wrapper } = await render([review(1, { nickName: planted, content: `${planted}<a href="javascript:alert(1)">x</a>` })])

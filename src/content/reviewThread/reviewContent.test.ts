@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   avatarOf,
   composeContent,
+  holdsMarkup,
   DEFAULT_AVATAR,
   isCollapsible,
   pictureAddressOf,
@@ -84,5 +85,18 @@ describe('small rules', () => {
     expect(avatarOf('http://a.oss-cn.aliyuncs.com/h.png')).toBe('http://a.img-cn.aliyuncs.com/h.png@_60w_60h_2e_100q')
     expect(avatarOf('/u/h.png')).toBe('/u/h.png')
     expect(avatarOf('')).toBe(DEFAULT_AVATAR)
+  })
+})
+
+describe('holdsMarkup', () => {
+  it.each<[string, boolean]>([
+    ['@小丽:很好', false],
+    ['', false],
+    ['1 > 0', false],
+    ['a < b', true],
+    ['<b>好</b>', true],
+    ['&lt;', true],
+  ])('%s: %s', (text, expected) => {
+    expect(holdsMarkup(text)).toBe(expected)
   })
 })

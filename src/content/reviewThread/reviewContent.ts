@@ -47,6 +47,14 @@ export function quotedTextOf(content: string): string {
 }
 
 /** The answer prompt, as the writing box shows it. */
+/**
+ * Whether a quoted text holds markup or a character reference. A text without `<` or `&` reads
+ * the same as text and as markup, so it is drawn as text and needs no sanitizer.
+ */
+export function holdsMarkup(text: string): boolean {
+  return /[<&]/.test(text)
+}
+
 export function replyPrompt(nickName: string): string {
   return `@${nickName}:`
 }

@@ -6,6 +6,7 @@ import { listedProjectOf, type ListedProject } from '@/catalogue/projects/projec
 import { doctorRowOf, type DoctorRow } from '@/content/doctors/doctorRow'
 import type { ProjectListQuery } from '@/service/api'
 import { doctorEndpoints } from '@/service/api/shapes/doctors'
+import { projectEndpoints } from '@/service/api/shapes/projects'
 
 export const DOCTOR_COUNT = 3
 export const PROJECT_COUNT = 100
@@ -130,7 +131,7 @@ export class SearchCtrl implements ScreenController {
 
   /** Appends the projects of a reply of the run still in force. */
   private async loadProjectsList(query: ProjectListQuery, run: number): Promise<'answered' | 'lost' | 'stale'> {
-    const result = await this.ctx.api.projectList(query)
+    const result = await this.ctx.api.call(projectEndpoints.list, query)
     if (run !== this.#run) return 'stale'
     if (!result.ok && result.kind === 'transport') return 'lost'
     if (result.ok) this.vm.projectsList.push(...result.value.map(listedProjectOf))

@@ -8,6 +8,7 @@ import type { BestCoupon, PlaceOrderQuery } from '@/service/api'
 import { payDeposit } from '../payment/depositPayment'
 import { usableCoupons, type UsableCoupon } from '../shared/coupons'
 import { orderEndpoints } from '@/service/api/shapes/orders'
+import { projectEndpoints } from '@/service/api/shapes/projects'
 
 export const PLACING_TOAST = '预约下单中,请等待...'
 export const SUBMIT_TEXT = '立即预约'
@@ -183,7 +184,7 @@ export class PlaceOrderCtrl implements ScreenController {
 
   private async loadProject(): Promise<void> {
     // The form reads the project whatever the code.
-    const project = await this.ctx.api.projectOne({ projectId: this.projectId }, { anyCode: true })
+    const project = await this.ctx.api.call(projectEndpoints.oneAnyCode, { projectId: this.projectId })
     if (!project.ok) return
     const { name, presentPrice, nowPayPrice, assurancePrice } = project.value
     const reserve = this.vm.reserve

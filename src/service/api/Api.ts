@@ -88,22 +88,6 @@ export class Api {
     return this.get('/rest/preferential/list', { reqStr: {} }, catalogue.offerList)
   }
 
-  categoryList(query: catalogue.CategoryListQuery): Promise<Result<catalogue.CategoryRecord[]>> {
-    return this.get('/rest/category/list', { reqStr: query }, catalogue.categoryList)
-  }
-
-  projectList(query: catalogue.ProjectListQuery): Promise<Result<catalogue.ProjectRecord[]>> {
-    return this.get('/rest/project/list', { reqStr: query }, catalogue.projectList)
-  }
-
-  projectOne(query: catalogue.ProjectQuery, options: CallOptions = {}): Promise<Result<catalogue.ProjectDetailRecord>> {
-    return this.get('/rest/project/one', { reqStr: query }, catalogue.projectDetail, options)
-  }
-
-  projectComments(query: catalogue.ProjectQuery): Promise<Result<catalogue.ProjectComment[]>> {
-    return this.get('/rest/project_comment/list', { reqStr: query }, catalogue.projectComments)
-  }
-
   // ---- the endpoints declared beside their screens
 
   /** One call of an endpoint declared with `getEndpoint` or `postEndpoint`. */

@@ -3,13 +3,22 @@ import { describe, expect, it } from 'vitest'
 import * as account from './shapes/account'
 import * as catalogue from './shapes/catalogue'
 import * as orders from './shapes/orders'
+import * as projects from './shapes/projects'
+
+// Every shapes module, so that a new one is tried without anyone listing it here.
+const shapeModules = import.meta.glob<Record<string, unknown>>(['./shapes/*.ts', '!./shapes/*.test.ts'], { eager: true })
+/** Exported functions that read something other than a reply. */
+const NOT_REPLY_DECODERS = new Set(['columns.shownColumn'])
 
 /** Every function a shapes module exports: reply decoders, and the field decoders they share. */
-const exported = Object.entries({ account, catalogue, orders }).flatMap(([feature, module]) =>
-  Object.entries(module as Record<string, unknown>)
-    .filter((entry): entry is [string, (input: unknown) => unknown] => typeof entry[1] === 'function')
-    .map(([name, decode]) => [`${feature}.${name}`, decode] as const),
-)
+const exported = Object.entries(shapeModules)
+  .flatMap(([path, module]) => {
+    const feature = path.replace(/^.*\/|\.ts$/g, '')
+    return Object.entries(module)
+      .filter((entry): entry is [string, (input: unknown) => unknown] => typeof entry[1] === 'function')
+      .map(([name, decode]) => [`${feature}.${name}`, decode] as const)
+  })
+  .filter(([name]) => !NOT_REPLY_DECODERS.has(name))
 
 /** A `Decoded` (the result of a reply decoder) is an object with a boolean `ok`. */
 function isDecodedShape(result: unknown): result is { ok: boolean } {
@@ -25,7 +34,7 @@ const input = fc.oneof(
 
 describe('every exported decoder, on any input', () => {
   it('finds the decoders to try', () => {
-    expect(exported.map(([name]) => name)).toEqual(expect.arrayContaining(['account.loginReply', 'catalogue.projectList', 'orders.orderList']))
+    expect(exported.map(([name]) => name)).toEqual(expect.arrayContaining(['account.loginReply', 'projects.projectList', 'orders.orderList', 'doctors.doctorList', 'reviews.reviewList']))
   })
 
   it.each(exported)('%s never throws and gives a typed value or a failure', (_name, decode) => {
@@ -87,7 +96,7 @@ describe('field rules as the replies use them', () => {
 describe('records and lists', () => {
   it.each<[string, (input: unknown) => { ok: boolean }]>([
     ['account.versionInfo', account.versionInfo],
-    ['catalogue.projectDetail', catalogue.projectDetail],
+    ['projects.projectDetail', projects.projectDetail],
     ['orders.orderDetail', orders.orderDetail],
     ['orders.preparedPayment', orders.preparedPayment],
   ])('%s rejects a list and a text', (_name, decode) => {
@@ -96,8 +105,8 @@ describe('records and lists', () => {
   })
 
   it('drops the elements of a list that are no records', () => {
-    const projects = catalogue.projectList([{ projectId: 1, name: '双眼皮' }, null, 'x', [1], 7])
-    expect(projects.ok && projects.value.map((p) => [p.projectId, p.name])).toEqual([['1', '双眼皮']])
+    const page = projects.projectList([{ projectId: 1, name: '双眼皮' }, null, 'x', [1], 7])
+    expect(page.ok && page.value.map((p) => [p.projectId, p.name])).toEqual([['1', '双眼皮']])
     const orderRows = orders.orderList([{ orderId: 5, status: '3' }, false])
     expect(orderRows.ok && orderRows.value.map((o) => [o.orderId, o.status])).toEqual([[5, 3]])
   })
@@ -114,7 +123,7 @@ describe('records and lists', () => {
     ['the best coupon', orders.bestCouponReply, null, null],
     ['the column list', catalogue.columnList, null, []],
     ['the offers', catalogue.offerList, null, null],
-    ['the project reviews', catalogue.projectComments, undefined, []],
+    ['the project reviews', projects.projectComments, undefined, []],
   ])('gives %s its fallback for a null or absent obj', (_name, decode, obj, fallback) => {
     expect(decode(obj)).toEqual({ ok: true, value: fallback })
   })
