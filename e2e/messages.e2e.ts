@@ -104,3 +104,53 @@ test("an answer to the member's review reaches the running app through the push 
   await showMessageList(page)
   await expect(rows(page)).toHaveCount(1)
 })
+
+test("another member's answer written in their app reaches the running app, opens the doctor at that answer and is read", async ({ browser, request }) => {
+  const member = await scenario(request, 'userWithDoctorReview')
+  const firstContext = await browser.newContext()
+  const secondContext = await browser.newContext()
+  try {
+    const first = await firstContext.newPage()
+    const listening = first.waitForResponse((r) => r.url().includes('/dev/push/stream') && r.status() === 200)
+    await openApp(first, '', { signedIn: member })
+    await listening
+    await expectState(first, 'content.home')
+
+    // The second member answers the first member's review on the doctor's page.
+    const replier = { user: member.replier, sessionid: await sessionOf(request, member.replier) }
+    const second = await secondContext.newPage()
+    await openApp(second, `/content/doctorDetail?doctorId=${member.doctorId}`, { signedIn: replier })
+    await expectState(second, 'content.doctorDetail')
+    const thread = currentScreen(second).locator('section.rt')
+    await thread.getByRole('button', { name: /点击查看更多/ }).click()
+    await thread.locator(`li[data-comment-id="${member.review.commentId}"] .rt__text`).click()
+    const box = thread.getByLabel('写留言')
+    await expect(box).toHaveAttribute('placeholder', `@${member.user.nickName}:`)
+    const answerText = `消肿后就看不出来了 ${member.user.phone.slice(-4)}`
+    await box.fill(answerText)
+    const added = second.waitForResponse((r) => r.url().includes('/rest/doctor_comment/add'))
+    await thread.getByRole('button', { name: '发送' }).click()
+    const reply = (await (await added).json()) as { code: string; obj: { commentId: number } }
+    expect(reply.code).toBe('200')
+    const answerId = reply.obj.commentId
+    await expect(second.getByText('留言提交成功')).toBeVisible()
+
+    const dialog = first.getByRole('dialog', { name: '诺薇消息' })
+    await expect(dialog).toContainText(`${member.replier.nickName}回复了您的留言`)
+    await dialog.getByRole('button', { name: '去看看' }).click()
+    await expect(dialog).toBeHidden()
+    await expectState(first, 'content.doctorDetail')
+    await expect(first).toHaveURL(new RegExp(`#/content/doctorDetail\\?doctorId=${member.doctorId}&commentId=${answerId}$`))
+    const answer = currentScreen(first).locator(`li[data-comment-id="${answerId}"]`)
+    await expect(answer.locator('.rt__text')).toHaveText(`@${member.user.nickName}:${answerText}`)
+    await expect(answer).toBeInViewport()
+
+    // Only the scenario's own earlier reply is left unread.
+    await showMessageList(first)
+    await expect(rows(first)).toHaveCount(1)
+    await expect(rows(first).first()).toContainText('2026-12-01 12:30:00')
+  } finally {
+    await firstContext.close()
+    await secondContext.close()
+  }
+})

@@ -215,6 +215,9 @@ export const scenario = {
   /** A member as registration makes one: a number and a password, no nickname, nothing owned. */
   freshUser: inTransaction((db) => ({ user: member(db, false) })),
 
+  /** A member with a nickname and an avatar and nothing owned, as one who writes reviews. */
+  namedUser: inTransaction((db) => ({ user: member(db, true) })),
+
   /** A member holding coupons in every state: two usable (the larger is the best), one not yet usable, one used. */
   userWithCoupons: inTransaction((db) => {
     const user = member(db, true)

@@ -1,0 +1,168 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { doctorId } from '../server/seeds/doctors'
+import { PLANTED_REVIEW_ID, REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
+import { currentScreen, expectState, openApp, scenario } from './support'
+
+const PLANTED_GLOBAL = '__plantedReview'
+const PLANTED_LINK_TEXT = '看看效果'
+
+/** Queues a picture of the given size for the simulated photo picker's next pick. */
+async function queuePicture(page: Page, width: number, height: number): Promise<void> {
+  await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = document.createElement('canvas')
+      canvas.width = width
+      canvas.height = height
+      const context = canvas.getContext('2d')
+      if (context) {
+        context.fillStyle = '#c06'
+        context.fillRect(0, 0, width, height)
+      }
+      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
+      if (blob && window.device) window.device.photos.next = URL.createObjectURL(blob)
+    },
+    { width, height },
+  )
+}
+
+/** The sizes of pictures as the service serves them, in their order. */
+function servedSizes(page: Page, sources: string[]): Promise<string[]> {
+  return page.evaluate(
+    (sources) =>
+      Promise.all(
+        sources.map(async (src) => {
+          const image = new Image()
+          image.src = src
+          await image.decode()
+          return `${image.naturalWidth}x${image.naturalHeight}`
+        }),
+      ),
+    sources,
+  )
+}
+
+async function doctorName(request: APIRequestContext, id: string): Promise<string> {
+  const reply = await request.get('/rest/doctor/one', { params: { reqStr: JSON.stringify({ doctorId: id }) } })
+  return ((await reply.json()) as { obj: { name: string } }).obj.name
+}
+
+/** The nickname's button, which chooses the review to answer. */
+const replyName = (nickName: string) => new RegExp(`^回复\\s*${nickName}$`)
+const thread = (page: Page) => currentScreen(page).locator('section.rt')
+const reviewById = (page: Page, commentId: string | number) => thread(page).locator(`li[data-comment-id="${commentId}"]`)
+
+async function expectAllReviewsShown(page: Page): Promise<void> {
+  const header = await thread(page).getByRole('heading', { name: /^总共有\d+人留言$/ }).innerText()
+  const count = Number(/\d+/.exec(header)?.[0])
+  expect(count).toBeGreaterThan(5)
+  await expect(thread(page).locator('li.rt__item')).toHaveCount(count)
+  await expect(thread(page).getByRole('button', { name: /点击查看更多/ })).toHaveCount(0)
+}
+
+async function praiseButton(review: Locator): Promise<Locator> {
+  return review.getByRole('button', { name: /^(点赞，已有|已赞，)\d+人赞$/ })
+}
+
+test('a new member finds a doctor, writes a review with two pictures, praises it once, views its pictures and answers it', async ({ page, request }) => {
+  const member = await scenario(request, 'namedUser')
+  const id = doctorId(REVIEWED_DOCTOR_KEY)
+  const name = await doctorName(request, id)
+  await openApp(page, '', { signedIn: member })
+  await expectState(page, 'content.home')
+  await currentScreen(page).getByRole('button', { name: '寻名医' }).click()
+  await expectState(page, 'content.doctorList')
+  await currentScreen(page).getByRole('button').filter({ hasText: name }).first().click()
+  await expectState(page, 'content.doctorDetail')
+  await expect(currentScreen(page).getByRole('heading', { level: 2, name })).toBeVisible()
+  await expect(thread(page).locator('li.rt__item')).toHaveCount(5)
+
+  // Two pictures of different shapes, so that their order can be told from the served files.
+  const picked = thread(page).getByRole('list', { name: '已选图片' }).getByRole('listitem')
+  await queuePicture(page, 30, 20)
+  await thread(page).getByRole('button', { name: '添加图片' }).click()
+  await expect(picked).toHaveCount(1)
+  await queuePicture(page, 20, 30)
+  await thread(page).getByRole('button', { name: '添加图片' }).click()
+  await expect(picked).toHaveCount(2)
+
+  const text = `手术很顺利，恢复也快 ${member.user.phone.slice(-4)}`
+  await thread(page).getByLabel('写留言').fill(`  ${text}  `)
+  await thread(page).getByRole('button', { name: '发送' }).click()
+  await expect(page.getByText('留言提交成功')).toBeVisible()
+
+  // The reload shows every review, the new one among them with its text and pictures in picking order.
+  const mine = thread(page).locator('li.rt__item').filter({ hasText: text })
+  await expect(mine).toHaveCount(1)
+  await expectAllReviewsShown(page)
+  await expect(mine.locator('.rt__text')).toHaveText(text)
+  await expect(mine.getByRole('button', { name: replyName(member.user.nickName) })).toBeVisible()
+  const thumbnails = mine.locator('.rt__picture img')
+  await expect(thumbnails).toHaveCount(2)
+  const sources = await thumbnails.evaluateAll((images) => images.map((img) => (img as HTMLImageElement).src))
+  for (const src of sources) expect(new URL(src).pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.jpg$/)
+  expect(await servedSizes(page, sources)).toEqual(['30x20', '20x30'])
+  const commentId = await mine.getAttribute('data-comment-id')
+  expect(commentId).toMatch(/^\d+$/)
+
+  // Praised once: a second tap changes nothing.
+  const praise = await praiseButton(mine)
+  await expect(praise).toHaveAccessibleName('点赞，已有0人赞')
+  await praise.click()
+  await expect(praise).toHaveAccessibleName('已赞，1人赞')
+  await expect(praise).toHaveAttribute('aria-pressed', 'true')
+  const praiseRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/praise')) praiseRequests.push(r.url())
+  })
+  await praise.click()
+  await expect(praise).toHaveAccessibleName('已赞，1人赞')
+  expect(praiseRequests).toEqual([])
+
+  // The viewer shows the review's pictures; a tap closes it.
+  await mine.getByRole('button', { name: `查看${member.user.nickName}的留言图片` }).first().click()
+  const viewer = page.locator('.rt__viewer')
+  await expect(viewer.locator('.viewer__slide')).toHaveCount(2)
+  await expect(viewer.locator('.viewer__slide').first()).toBeVisible()
+  await viewer.locator('.viewer__slide').first().click()
+  await expect(viewer).toHaveCount(0)
+
+  // Opened anew at the review: the service keeps it praised.
+  await page.goto(`/#/content/doctorDetail?doctorId=${id}&commentId=${commentId}`)
+  await expectState(page, 'content.doctorDetail')
+  const again = reviewById(page, commentId!)
+  await expect(again).toBeVisible()
+  await expect(await praiseButton(again)).toHaveAccessibleName('已赞，1人赞')
+
+  // An answer to it, chosen by its nickname, quotes it.
+  await again.getByRole('button', { name: replyName(member.user.nickName) }).click()
+  const box = thread(page).getByLabel('写留言')
+  await expect(box).toHaveAttribute('placeholder', `@${member.user.nickName}:`)
+  const answer = `补充一下，第三天就消肿了 ${member.user.phone.slice(-4)}`
+  await box.fill(answer)
+  await thread(page).getByRole('button', { name: '发送' }).click()
+  const answered = thread(page).locator('li.rt__item').filter({ has: page.locator('.rt__text', { hasText: answer }) })
+  await expect(answered).toHaveCount(1)
+  await expect(answered.locator('.rt__text')).toHaveText(`@${member.user.nickName}:${answer}`)
+  await expect(answered.locator('.rt__quote')).toHaveText(`${member.user.nickName}：${text}`)
+})
+
+test('the planted review shows its markup as text and runs nothing, also where an answer quotes it', async ({ page }) => {
+  await openApp(page, `/content/doctorDetail?doctorId=${doctorId(REVIEWED_DOCTOR_KEY)}&commentId=${PLANTED_REVIEW_ID}`)
+  await expectState(page, 'content.doctorDetail')
+  const planted = reviewById(page, PLANTED_REVIEW_ID)
+  await expect(planted).toBeVisible()
+  await expect(planted.locator('.rt__text')).toContainText('<script>')
+  await expect(planted.locator('.rt__text')).toContainText('onerror=')
+  await expect(planted.locator('.rt__text')).toContainText('javascript:')
+
+  // The quote of the answer is rich text: its link keeps the text and loses the address.
+  const quoteLink = thread(page).locator('.rt__quote').getByText(PLANTED_LINK_TEXT)
+  await expect(quoteLink).toBeVisible()
+  expect(await quoteLink.getAttribute('href')).toBeNull()
+  await quoteLink.click()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBAL)).toBeUndefined()
+  expect(await thread(page).locator('script, [onerror], [onclick], a[href^="javascript:" i]').count()).toBe(0)
+  await expectState(page, 'content.doctorDetail')
+  expect(await page.evaluate(() => [...(window.device?.browser.opened ?? [])])).toEqual([])
+})
