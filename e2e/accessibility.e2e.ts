@@ -1,5 +1,8 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { RICH_COLUMN_ID } from '../server/seeds/columns'
+import { doctorId } from '../server/seeds/doctors'
+import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
 import { currentScreen, demoSession, expectState, openApp, scenario } from './support'
 
 // Every built screen, each dialog and each open menu is audited by axe-core against WCAG 2.1
@@ -53,16 +56,6 @@ async function openPlaceOrder(page: Page, request: APIRequestContext): Promise<v
 }
 
 /** A state whose screen is not built yet: its bar and title over the empty body. */
-function pendingScreen(location: string, state: string): AuditedView {
-  return {
-    name: `pending ${state}`,
-    open: async (page, request) => {
-      await openApp(page, location, { token: await demoSession(request) })
-      await expectState(page, state)
-    },
-  }
-}
-
 const views: AuditedView[] = [
   {
     name: 'login, first use (register)',
@@ -118,6 +111,16 @@ const views: AuditedView[] = [
       const detail = currentScreen(page)
       await expect(detail.getByRole('heading', { name: offer.name })).toBeVisible()
       await expect(detail.getByRole('heading', { name: '项目介绍' })).toBeVisible()
+    },
+  },
+  {
+    name: 'share sheet over the project detail',
+    open: async (page, request) => {
+      const offer = await firstOffer(request)
+      await openApp(page, `/content/projectDetail?projectId=${offer.projectId}`)
+      await expect(currentScreen(page).getByRole('heading', { name: offer.name })).toBeVisible()
+      await page.getByRole('button', { name: '分享', exact: true }).click()
+      await expect(page.getByRole('dialog', { name: '分享到' }).getByRole('button', { name: '朋友圈' })).toBeVisible()
     },
   },
   { name: 'reservation form', open: openPlaceOrder },
@@ -199,11 +202,74 @@ const views: AuditedView[] = [
       await expect(currentScreen(page).getByText('页面加载失败，请检查网络后重试')).toBeVisible()
     },
   },
-  pendingScreen('/content/userCenter/index', 'content.userCenter.index'),
-  pendingScreen('/content/userCenter/messageList', 'content.userCenter.messageList'),
-  pendingScreen('/content/userCenter/changePassword/1', 'content.userCenter.changePassword'),
-  pendingScreen('/content/userCenter/aboutus', 'content.userCenter.aboutus'),
-  pendingScreen('/content/userCenter/credits', 'content.userCenter.credits'),
+  {
+    name: 'user centre',
+    open: async (page, request) => {
+      const member = await scenario(request, 'userWithCoupons')
+      await openApp(page, '/content/userCenter/index', { signedIn: member })
+      await expect(currentScreen(page).getByRole('heading', { level: 2, name: member.user.nickName })).toBeVisible()
+    },
+  },
+  {
+    name: 'user centre, nickname popup',
+    open: async (page, request) => {
+      const member = await scenario(request, 'userWithCoupons')
+      await openApp(page, '/content/userCenter/index', { signedIn: member })
+      await expect(currentScreen(page).getByRole('heading', { level: 2, name: member.user.nickName })).toBeVisible()
+      await currentScreen(page).getByRole('button', { name: '修改昵称' }).click()
+      await expect(page.getByRole('dialog', { name: '修改昵称' }).getByLabel('新昵称')).toBeFocused()
+    },
+  },
+  {
+    name: 'message list',
+    open: async (page, request) => {
+      const member = await scenario(request, 'userWithReplies')
+      await openApp(page, '/content/userCenter/messageList', { signedIn: member })
+      await expect(currentScreen(page).locator('li.message')).toHaveCount(3)
+    },
+  },
+  {
+    name: 'change password, old password refused',
+    open: async (page, request) => {
+      const member = await scenario(request, 'freshUser')
+      await openApp(page, `/content/userCenter/changePassword/${member.user.userId}`, { signedIn: member })
+      const screen = currentScreen(page)
+      await screen.getByLabel('原密码：').fill('not-the-password')
+      await screen.getByLabel('新密码：').fill('new-pw1')
+      await screen.getByLabel('确认密码：').fill('new-pw1')
+      await screen.getByRole('button', { name: '确定' }).click()
+      await expect(screen.getByLabel('原密码：')).toHaveAttribute('aria-invalid', 'true')
+    },
+  },
+  {
+    name: 'about us',
+    open: async (page, request) => {
+      await openApp(page, '/content/userCenter/aboutus', { token: await demoSession(request) })
+      await expect(currentScreen(page).getByRole('link', { name: /^拨打客服热线/ })).toBeVisible()
+    },
+  },
+  {
+    name: 'instalment application, fields refused',
+    open: async (page, request) => {
+      await openApp(page, '/content/userCenter/credits', { token: await demoSession(request) })
+      const screen = currentScreen(page)
+      await screen.getByLabel('身份证号码：').fill('1'.repeat(14))
+      await screen.getByRole('button', { name: '提交申请' }).click()
+      await expect(screen.getByLabel('身份证号码：')).toHaveAttribute('aria-invalid', 'true')
+    },
+  },
+  {
+    name: 'instalment application sent',
+    open: async (page, request) => {
+      await openApp(page, '/content/userCenter/credits', { token: await demoSession(request) })
+      const screen = currentScreen(page)
+      await screen.getByLabel('姓名：').fill('李小薇')
+      await screen.getByLabel('手机号码：').fill('13800138000')
+      await screen.getByLabel('身份证号码：').fill('110105194912310')
+      await screen.getByRole('button', { name: '提交申请' }).click()
+      await expect(screen.getByRole('heading', { name: '分期流程' })).toBeVisible()
+    },
+  },
   {
     name: 'doctor list',
     open: async (page) => {
@@ -211,12 +277,78 @@ const views: AuditedView[] = [
       await expect(currentScreen(page).locator('.dlist__row').first()).toBeVisible()
     },
   },
-  pendingScreen('/content/doctorDetail?doctorId=1', 'content.doctorDetail'),
-  pendingScreen('/content/eventList', 'content.eventList'),
-  pendingScreen('/content/column?columnId=1', 'content.column'),
-  pendingScreen('/content/search?keyword=%E7%8E%BB%E5%B0%BF%E9%85%B8', 'content.search'),
-  pendingScreen('/content/report', 'content.report'),
-  pendingScreen('/content/consult', 'content.consult'),
+  {
+    name: 'doctor detail',
+    open: async (page, request) => {
+      // The doctor whose thread holds pictures, answers and the planted review that another quotes.
+      const id = doctorId(REVIEWED_DOCTOR_KEY)
+      const reply = await request.get('/rest/doctor/one', { params: { reqStr: JSON.stringify({ doctorId: id }) } })
+      const doctor = ((await reply.json()) as { obj: { name: string } }).obj
+      await openApp(page, `/content/doctorDetail?doctorId=${id}`)
+      const detail = currentScreen(page)
+      await expect(detail.getByRole('heading', { level: 2, name: doctor.name })).toBeVisible()
+      await expect(detail.getByText('人留言')).toBeVisible()
+      await expect(detail.getByRole('heading', { name: '热卖抢购' })).toBeVisible()
+    },
+  },
+  {
+    name: 'doctor review pictures enlarged',
+    open: async (page) => {
+      await openApp(page, `/content/doctorDetail?doctorId=${doctorId(REVIEWED_DOCTOR_KEY)}`)
+      // Other tests' newer reviews may fill the first five: the whole thread holds the seeded pictures.
+      await currentScreen(page).getByRole('button', { name: /点击查看更多/ }).click()
+      await currentScreen(page).locator('.rt__picture').first().click()
+      await expect(page.locator('.rt__viewer .viewer__slide').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'event list',
+    open: async (page) => {
+      await openApp(page, '/content/eventList')
+      await expect(currentScreen(page).locator('.events__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'column',
+    open: async (page) => {
+      await openApp(page, `/content/column?columnId=${RICH_COLUMN_ID}`)
+      const column = currentScreen(page)
+      await expect(column.getByRole('heading', { level: 2 })).toBeVisible()
+      await expect(column.locator('.rich-text video')).toHaveCount(1)
+    },
+  },
+  {
+    name: 'search',
+    open: async (page) => {
+      await openApp(page, '/content/search?keyword=%E7%8E%BB%E5%B0%BF%E9%85%B8')
+      await expect(currentScreen(page).locator('.search__row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'complaint form, fields refused',
+    open: async (page, request) => {
+      await openApp(page, '/content/report', { token: await demoSession(request) })
+      const screen = currentScreen(page)
+      await screen.getByLabel('您的手机：').fill('1380013800')
+      await screen.getByRole('button', { name: '提交客服' }).click()
+      await expect(screen.getByLabel('医生姓名：')).toHaveAttribute('aria-invalid', 'true')
+    },
+  },
+  {
+    name: 'consultation feed',
+    open: async (page, request) => {
+      await openApp(page, '/content/consult', { token: await demoSession(request) })
+      await expect(currentScreen(page).locator('.consult__item').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'consultation picture enlarged',
+    open: async (page, request) => {
+      await openApp(page, '/content/consult', { token: await demoSession(request) })
+      await currentScreen(page).getByRole('button', { name: '放大第1张图片' }).first().click()
+      await expect(page.locator('.big-picture__img')).toBeVisible()
+    },
+  },
 ]
 
 /** Waits until no finite animation or transition runs, so that colours are read as they rest. */

@@ -4,6 +4,7 @@ import { launch } from '@/app/launch'
 import { lazyPushHandlers } from '@/app/push'
 import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
 import { installDevice } from '@/platform/browser'
+import { lazyShare } from '@/service/share'
 
 // The service's style sheet comes after the app's own, so its rules win.
 applySupplementaryStyle({ document, serviceBaseUrl: settings.serviceBaseUrl, stylePath: settings.supplementaryStylePath })
@@ -16,7 +17,7 @@ const { shell } = launch({
   settings,
   mountTo: '#app',
   initialLocation: location.hash.replace(/^#/, ''),
-  extensions: { ...lazyPushHandlers },
+  extensions: { ...lazyPushHandlers, share: lazyShare },
   onLocation: (loc) => history.replaceState(history.state, '', `#${loc}`),
 })
 

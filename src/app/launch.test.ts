@@ -144,6 +144,22 @@ describe('chat widget', () => {
   })
 })
 
+describe('share buttons', () => {
+  it('reach the share sheet of the extensions with the shell\'s context and the screen on display', () => {
+    const popup = vi.fn()
+    const share = vi.fn(() => ({ popup }))
+    const { shell } = start({ store: { authTocken: 'tok' }, initialLocation: '/content/projectDetail?projectId=12', extensions: { share } })
+    shell.ctx.actions.doSharing()
+    expect(share).toHaveBeenCalledWith(shell.ctx)
+    expect(popup).toHaveBeenCalledWith('项目详情', 'projectDetail', '/content/projectDetail?projectId=12')
+  })
+
+  it('do nothing without one', () => {
+    const { shell } = start({ store: { authTocken: 'tok' } })
+    expect(() => shell.ctx.actions.doSharing()).not.toThrow()
+  })
+})
+
 describe('back key and toasts', () => {
   it('goes to the policy through the platform, and a change of state hides the Toast', () => {
     const { pressBack, shell, nav } = start({ store: { authTocken: 'tok' }, initialLocation: '/content/findProject' })

@@ -26,7 +26,8 @@ export const UPDATE_CHECK_DELAY_MS = 1000
 
 /** Seams for the pieces of the shell that later parts of the app fill in. */
 export interface ShellExtensions {
-  share?: SharePopup
+  /** The share sheet behind the share buttons, given the context on each tap; without it they do nothing. */
+  share?: (ctx: AppContext) => SharePopup
   /** Runs once, 1000 ms after the platform is ready; the version check by default. */
   updateCheck?: (ctx: AppContext) => void
   onNotificationOpened?: (ctx: AppContext, payload: PushPayload) => void
@@ -117,7 +118,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     api: new Api(client),
     nav,
     ui,
-    actions: createRootActions({ nav, push: platform.push, share: () => extensions.share ?? noShare }),
+    actions: createRootActions({ nav, push: platform.push, share: () => extensions.share?.(ctx) ?? noShare }),
     wechat: new WeChat(platform.wechat),
     openOutside(url) {
       if (outsidePagesInApp) platform.browser.open(url)

@@ -240,6 +240,16 @@ it('offers the share button in the bar', () => {
   expect(share.popup).toHaveBeenCalledOnce()
 })
 
+it('exposes the project\'s name for the share once the project is in, and nothing after a failure', async () => {
+  const { ctrl } = setup({ one: { code: '200', obj: project({ name: '玻尿酸填充' }) } })
+  expect(ctrl.shareSubject).toBeNull()
+  await flush()
+  expect(ctrl.shareSubject).toEqual({ name: '玻尿酸填充' })
+  const failed = setup({ one: { code: '500', msg: '', obj: null } })
+  await flush()
+  expect(failed.ctrl.shareSubject).toBeNull()
+})
+
 describe('generated replies', () => {
   beforeEach(() => {
     vi.useRealTimers()
@@ -259,6 +269,7 @@ describe('generated replies', () => {
         ctrl.jumpToHospital(shown?.hospitalId)
         ctrl.jumpToDoctor(shown?.doctorId)
         ctrl.placeOrder()
+        void ctrl.shareSubject
       },
     })
   })

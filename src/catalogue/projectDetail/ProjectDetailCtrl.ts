@@ -7,6 +7,8 @@ import { authenticateUrlOf, type AuthenticateUrl } from '@/catalogue/projects/pr
 import { firstBreakAsParagraph, lineBreaksToBr } from '@/catalogue/projects/projectText'
 import type { ProjectComment, ProjectDetailRecord } from '@/service/api'
 import { createRichLinkHandler } from '@/service/richTextLinks'
+import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
+import { projectEndpoints } from '@/service/api/shapes/projects'
 
 export const DEFAULT_QUALIFICATION = '公立三级甲等'
 export const DEFAULT_AVATAR = 'img/default_user_head.png'
@@ -50,7 +52,7 @@ export function shownCommentOf(comment: ProjectComment): ShownComment {
 }
 
 /** One project for sale with its prices, providers and terms, and the way to reserve it. */
-export class ProjectDetailCtrl implements ScreenController {
+export class ProjectDetailCtrl implements ScreenController, SharedScreen {
   readonly vm: ProjectDetailVm
   readonly navButtons: readonly NavButton[]
   /** Where the sections' videos may play from. */
@@ -85,6 +87,12 @@ export class ProjectDetailCtrl implements ScreenController {
     ctx.platform.chat.setMetadata({ phone: undefined })
   }
 
+  /** For the share: the project's name as drawn, once the project is in. */
+  get shareSubject(): ShareSubject | null {
+    const project = this.vm.projectDetail
+    return project ? { name: project.name } : null
+  }
+
   /** The dialler link of the hotline in the process section. */
   get dialUrl(): string {
     return this.ctx.platform.telephone.dialUrl(this.vm.hotline)
@@ -92,7 +100,7 @@ export class ProjectDetailCtrl implements ScreenController {
 
   async loadProject(): Promise<void> {
     this.vm.projectState = 'loading'
-    const result = await this.ctx.api.projectOne({ projectId: this.vm.projectId })
+    const result = await this.ctx.api.call(projectEndpoints.one, { projectId: this.vm.projectId })
     if (!result.ok) {
       this.vm.projectState = 'failed'
       return
@@ -112,7 +120,7 @@ export class ProjectDetailCtrl implements ScreenController {
   }
 
   async getReviewList(): Promise<void> {
-    const result = await this.ctx.api.projectComments({ projectId: this.vm.projectId })
+    const result = await this.ctx.api.call(projectEndpoints.comments, { projectId: this.vm.projectId })
     if (!result.ok) return
     this.vm.objArr = result.value.map(shownCommentOf)
     this.vm.size = this.vm.objArr.length

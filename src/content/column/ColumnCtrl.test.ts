@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
-import { ColumnCtrl, columnContentHtml, SHARE_UNAVAILABLE } from './ColumnCtrl'
+import { ColumnCtrl, columnContentHtml } from './ColumnCtrl'
 
 const ONE = '/rest/special_column/one'
 const REVIEWS = '/rest/column_comment/list'
@@ -143,18 +143,29 @@ describe('links in the column', () => {
 })
 
 describe('share', () => {
-  it('exposes the column\'s name as drawn', async () => {
+  it('exposes the column\'s name as drawn, once the column is in', async () => {
     const { ctrl } = setup()
-    expect(ctrl.shareData).toEqual({ name: '' })
+    expect(ctrl.shareSubject).toBeNull()
     await flush()
-    expect(ctrl.shareData).toEqual({ name: COLUMN.name })
+    expect(ctrl.shareSubject).toEqual({ name: COLUMN.name })
   })
 
-  it('the bar button says that sharing is not there yet', () => {
-    const { ctrl, ctx } = setup()
+  it('exposes nothing when the column did not come', async () => {
+    const { ctrl } = setup((t) => t.reply(ONE, { code: '500', msg: '', obj: null }))
+    await flush()
+    expect(ctrl.vm.columnState).toBe('failed')
+    expect(ctrl.shareSubject).toBeNull()
+  })
+
+  it('the bar button opens the share sheet', () => {
+    const popup = vi.fn()
+    const t = testContext({ share: { popup } })
+    t.transport.never(ONE).never(REVIEWS)
+    const ctrl = new ColumnCtrl(t.ctx, { columnId: '19' })
     expect(ctrl.navButtons.map((button) => button.label)).toEqual(['分享'])
     ctrl.navButtons[0]?.action()
-    expect(ctx.ui.state.toast).toMatchObject({ visible: true, text: SHARE_UNAVAILABLE })
+    expect(popup).toHaveBeenCalledOnce()
+    ctrl.dispose()
   })
 })
 
@@ -167,8 +178,8 @@ describe('generated replies', () => {
         await ctrl.retryColumn()
         ctrl.openLink('/weixin/html/credit.html')
         ctrl.openLink('https://outside.example/')
-        void ctrl.shareData
-        ctrl.share()
+        void ctrl.shareSubject
+        ctrl.navButtons[0]?.action()
         ctrl.dispose()
       },
     })

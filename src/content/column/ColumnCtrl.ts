@@ -6,9 +6,7 @@ import type { LoadState } from '@/app/ui/LoadState'
 import { ReviewThreadCtrl } from '@/content/reviewThread/ReviewThreadCtrl'
 import { columnEndpoints, shownColumn } from '@/service/api/shapes/columns'
 import { createRichLinkHandler, creditApplicationRule } from '@/service/richTextLinks'
-
-/** The share sheet comes later; until then the bar button says so rather than do nothing. */
-export const SHARE_UNAVAILABLE = '分享功能暂未开放'
+import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 
 /** The column as drawn: its title block and its content as markup for the rich-text view. */
 export interface ShownColumn {
@@ -27,19 +25,13 @@ export interface ColumnVm {
   column: ShownColumn | null
 }
 
-/** What the share sheet builds the column's shared title from. */
-export interface ColumnShare {
-  /** The column's name as drawn in its title block; '' until it is drawn. */
-  name: string
-}
-
 /** The editor leaves plain line breaks in its markup: each CR LF or LF becomes one "<br />". */
 export function columnContentHtml(content: unknown): string {
   return typeof content === 'string' ? content.replace(/\r?\n/g, '<br />') : ''
 }
 
 /** One column (专栏) as rich text, with its review thread under it. */
-export class ColumnCtrl implements ScreenController {
+export class ColumnCtrl implements ScreenController, SharedScreen {
   readonly vm: ColumnVm
   readonly navButtons: readonly NavButton[]
   /** The column's review thread; it reveals `commentId` after its first load. */
@@ -58,7 +50,7 @@ export class ColumnCtrl implements ScreenController {
       columnState: 'loading',
       column: null,
     })
-    this.navButtons = [{ label: '分享', icon: 'share', action: () => this.share() }]
+    this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
     this.mediaBaseUrl = ctx.settings.serviceBaseUrl
     this.#followLink = createRichLinkHandler(ctx, [creditApplicationRule])
     this.thread = new ReviewThreadCtrl(ctx, { kind: 'column', subjectId: params.columnId, ...(params.commentId ? { revealCommentId: params.commentId } : {}) })
@@ -67,8 +59,10 @@ export class ColumnCtrl implements ScreenController {
     void this.thread.getReviewList(true)
   }
 
-  get shareData(): ColumnShare {
-    return { name: this.vm.column?.name ?? '' }
+  /** For the share: the column's name as drawn in its title block, once the column is in. */
+  get shareSubject(): ShareSubject | null {
+    const column = this.vm.column
+    return column ? { name: column.name } : null
   }
 
   async loadColumn(): Promise<void> {
@@ -90,10 +84,6 @@ export class ColumnCtrl implements ScreenController {
   /** A link tapped in the column: never followed in place; the column stays under what it opens. */
   openLink(href: string): void {
     this.#followLink(href)
-  }
-
-  share(): void {
-    this.ctx.ui.showToast(SHARE_UNAVAILABLE)
   }
 
   dispose(): void {

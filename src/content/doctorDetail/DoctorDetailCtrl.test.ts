@@ -3,7 +3,7 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { ProjectRecord } from '@/service/api'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
-import { DoctorDetailCtrl, SHARE_UNAVAILABLE } from './DoctorDetailCtrl'
+import { DoctorDetailCtrl } from './DoctorDetailCtrl'
 import { areasOf, canExpand, descriptionHeight, measuredLines, saleOf, starsOf } from './doctorProfile'
 
 const ONE = '/rest/doctor/one'
@@ -300,18 +300,32 @@ describe('the description', () => {
 })
 
 describe('share', () => {
-  it('exposes the doctor and the portrait as shown', async () => {
+  it('exposes the doctor and the portrait as shown, once the doctor is in', async () => {
     const { ctrl } = setup()
-    expect(ctrl.shareData.portraitUrl).toBe('img/doctor_hospital/doctor_head_default.png')
+    expect(ctrl.shareSubject).toBeNull()
     await flush()
-    expect(ctrl.shareData).toEqual({ name: '陈思远', hospitalName: '丽人医院', title: '主任医师', portraitUrl: 'http://img.test/chen.jpg' })
+    expect(ctrl.shareSubject).toEqual({ name: '陈思远', doctor: { hospitalName: '丽人医院', title: '主任医师', portraitUrl: 'http://img.test/chen.jpg' } })
   })
 
-  it('the bar button says that sharing is not there yet', () => {
-    const { ctrl, ctx } = setup()
+  it('exposes no portrait while the default one stands in, and nothing after a failure', async () => {
+    const { ctrl } = setup((t) => t.reply(ONE, { code: '200', obj: doctor({ portraitUrl: '' }) }))
+    await flush()
+    expect(ctrl.shareSubject?.doctor?.portraitUrl).toBe('')
+    const failed = setup((t) => t.reply(ONE, { code: '500', msg: '', obj: null }))
+    await flush()
+    expect(failed.ctrl.vm.doctorState).toBe('failed')
+    expect(failed.ctrl.shareSubject).toBeNull()
+  })
+
+  it('the bar button opens the share sheet', () => {
+    const popup = vi.fn()
+    const t = testContext({ share: { popup } })
+    t.transport.never(ONE).never(PROJECTS).never(REVIEWS)
+    const ctrl = new DoctorDetailCtrl(t.ctx, { doctorId: '3' })
     expect(ctrl.navButtons.map((button) => button.label)).toEqual(['分享'])
     ctrl.navButtons[0]?.action()
-    expect(ctx.ui.state.toast).toMatchObject({ visible: true, text: SHARE_UNAVAILABLE })
+    expect(popup).toHaveBeenCalledOnce()
+    ctrl.dispose()
   })
 })
 
@@ -327,8 +341,8 @@ describe('generated replies', () => {
         ctrl.jumpToHospital()
         ctrl.openProject(0)
         void ctrl.stars
-        void ctrl.shareData
-        ctrl.share()
+        void ctrl.shareSubject
+        ctrl.navButtons[0]?.action()
         ctrl.dispose()
       },
     })

@@ -8,6 +8,7 @@ import { ReviewThreadCtrl } from '@/content/reviewThread/ReviewThreadCtrl'
 import type { DoctorDetailRecord } from '@/service/api'
 import { doctorEndpoints } from '@/service/api/shapes/doctors'
 import { projectEndpoints } from '@/service/api/shapes/projects'
+import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 import {
   areasOf,
   canExpand,
@@ -20,9 +21,6 @@ import {
   type DescriptionInfo,
   type StarRow,
 } from './doctorProfile'
-
-/** The share sheet comes later; until then the bar button says so rather than do nothing. */
-export const SHARE_UNAVAILABLE = '分享功能暂未开放'
 
 export interface DoctorInfo {
   name: string
@@ -49,15 +47,6 @@ export interface DoctorDetailVm {
   sales: ListedProject[]
 }
 
-/** What the share sheet builds the doctor's shared title, description and thumbnail from. */
-export interface DoctorShare {
-  name: string
-  hospitalName: string
-  title: string
-  /** The portrait as shown. */
-  portraitUrl: string
-}
-
 export function emptyDoctorInfo(): DoctorInfo {
   return { name: '', title: '', hospitalName: '', hospitalId: '', introduction: '', isAuthenticated: false, score: null, specificAreas: [] }
 }
@@ -76,7 +65,7 @@ export function doctorInfoOf(record: DoctorDetailRecord): DoctorInfo {
 }
 
 /** One doctor: header, introduction, the doctor's review thread and projects on sale. */
-export class DoctorDetailCtrl implements ScreenController {
+export class DoctorDetailCtrl implements ScreenController, SharedScreen {
   readonly vm: DoctorDetailVm
   readonly navButtons: readonly NavButton[]
   /** The doctor's review thread; it reveals `commentId` after its first load. */
@@ -96,7 +85,7 @@ export class DoctorDetailCtrl implements ScreenController {
       introductionInfo: { showAll: false, lines: 0, lineHeight: 0 },
       sales: [],
     })
-    this.navButtons = [{ label: '分享', icon: 'share', action: () => this.share() }]
+    this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
     this.thread = new ReviewThreadCtrl(ctx, { kind: 'doctor', subjectId: params.doctorId, ...(params.commentId ? { revealCommentId: params.commentId } : {}) })
     // Sent in this order, none waiting for another.
     void this.loadDoctor()
@@ -109,9 +98,15 @@ export class DoctorDetailCtrl implements ScreenController {
     return this.vm.doctorState === 'ready' ? starsOf(this.vm.doctorInfo.score) : null
   }
 
-  get shareData(): DoctorShare {
+  /**
+   * For the share: the doctor, the hospital and the title as drawn, and the portrait's address;
+   * '' while the app's own default portrait stands in, so the share keeps its default picture.
+   */
+  get shareSubject(): ShareSubject | null {
+    if (this.vm.doctorState !== 'ready') return null
     const { name, hospitalName, title } = this.vm.doctorInfo
-    return { name, hospitalName, title, portraitUrl: this.vm.portraitUrl }
+    const portraitUrl = this.vm.portraitUrl === DEFAULT_PORTRAIT ? '' : this.vm.portraitUrl
+    return { name, doctor: { hospitalName, title, portraitUrl } }
   }
 
   get canExpand(): boolean {
@@ -169,10 +164,6 @@ export class DoctorDetailCtrl implements ScreenController {
     const project = this.vm.sales[index]
     if (!project || project.projectId === '') return
     this.ctx.nav.go('content.projectDetail', { projectId: project.projectId })
-  }
-
-  share(): void {
-    this.ctx.ui.showToast(SHARE_UNAVAILABLE)
   }
 
   dispose(): void {

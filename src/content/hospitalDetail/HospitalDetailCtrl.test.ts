@@ -45,7 +45,7 @@ describe('the hospital record', () => {
       isAuthenticated: true,
       introduction: '一家医院',
     })
-    expect(ctrl.shareName).toBe('诺薇整形医院')
+    expect(ctrl.shareSubject).toEqual({ name: '诺薇整形医院' })
   })
 
   it.each([
@@ -151,6 +151,14 @@ describe('the introduction', () => {
 })
 
 describe('share', () => {
+  it('exposes no name before the hospital is in, nor after a failure', async () => {
+    const { ctrl } = setup((t) => t.reply(ONE, { code: '500', msg: '', obj: null }))
+    expect(ctrl.shareSubject).toBeNull()
+    await flush()
+    expect(ctrl.vm.hospitalState).toBe('failed')
+    expect(ctrl.shareSubject).toBeNull()
+  })
+
   it('the bar button opens the share sheet', () => {
     const popup = vi.fn()
     const t = testContext({ share: { popup } })
@@ -171,7 +179,7 @@ describe('generated replies', () => {
         ctrl.measureIntroduction(85, 17)
         ctrl.toggleIntroduction()
         void ctrl.dialUrl
-        void ctrl.shareName
+        void ctrl.shareSubject
       },
     })
   })

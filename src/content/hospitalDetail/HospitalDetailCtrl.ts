@@ -4,6 +4,7 @@ import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import { hospitalEndpoints, type HospitalRecord } from '@/service/api/shapes/hospitals'
+import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 
 export const UNKNOWN_QUALIFICATION = '未知等级'
 export const NO_ADDRESS = '无'
@@ -62,7 +63,7 @@ export function hospitalInfoOf(record: HospitalRecord): HospitalInfo {
 }
 
 /** One hospital: its name, grade, telephone, address and a collapsible introduction. */
-export class HospitalDetailCtrl implements ScreenController {
+export class HospitalDetailCtrl implements ScreenController, SharedScreen {
   readonly vm: HospitalDetailVm
   readonly navButtons: readonly NavButton[]
 
@@ -80,9 +81,9 @@ export class HospitalDetailCtrl implements ScreenController {
     void this.loadHospital()
   }
 
-  /** For the share: the name as drawn in the header. */
-  get shareName(): string {
-    return this.vm.hospitalInfo.name
+  /** For the share: the name as drawn in the header, once the hospital is in. */
+  get shareSubject(): ShareSubject | null {
+    return this.vm.hospitalState === 'ready' ? { name: this.vm.hospitalInfo.name } : null
   }
 
   /** The dialler link of the hospital's number; null when there is none to dial. */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
-import { AboutUsCtrl, SHARE_NOT_READY } from './AboutUsCtrl'
+import { AboutUsCtrl } from './AboutUsCtrl'
 
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 
@@ -24,12 +24,14 @@ describe('the about page', () => {
     expect(ctrl.dialUrl).toBeNull()
   })
 
-  it('has a share button that says sharing is not there yet', () => {
-    const { ctx } = testContext()
+  it('has a share button that opens the share sheet for the page', () => {
+    const popup = vi.fn()
+    const { ctx } = testContext({ share: { popup } })
+    ctx.nav.go('content.userCenter.aboutus')
     const ctrl = new AboutUsCtrl(ctx)
     expect(ctrl.navButtons.map((b) => [b.label, b.icon])).toEqual([['分享', 'share']])
     ctrl.navButtons[0]?.action()
-    expect(ctx.ui.state.toast).toMatchObject({ visible: true, text: SHARE_NOT_READY })
+    expect(popup).toHaveBeenCalledWith('关于我们', 'userCenter/aboutus', '/content/userCenter/aboutus')
   })
 })
 

@@ -2,8 +2,6 @@ import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 
-export const SHARE_NOT_READY = '分享功能即将开放，敬请期待'
-
 export interface AboutUsVm {
   /** The installed app's version; '' until (or unless) the platform tells it. */
   version: string
@@ -17,18 +15,14 @@ export class AboutUsCtrl implements ScreenController {
 
   constructor(private readonly ctx: AppContext) {
     this.vm = reactive<AboutUsVm>({ version: '', hotline: ctx.settings.hotline.trim() })
-    // Until the share sheet is part of the app, the button says so rather than doing nothing.
-    this.navButtons = [{ label: '分享', icon: 'share', action: () => this.share() }]
+    // The web site has no about page: the share sheet shares its home, titled "关于我们".
+    this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
     void this.loadVersion()
   }
 
   /** The hotline's dialler link; null without a number. */
   get dialUrl(): string | null {
     return this.vm.hotline === '' ? null : this.ctx.platform.telephone.dialUrl(this.vm.hotline)
-  }
-
-  share(): void {
-    this.ctx.ui.showToast(SHARE_NOT_READY)
   }
 
   private async loadVersion(): Promise<void> {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { WeChatSdk } from '../../platform/types'
+import { linkMessage } from './linkMessage'
 import { WeChat } from './WeChat'
 
 function sdk(overrides: Partial<WeChatSdk> = {}): WeChatSdk {
@@ -34,7 +35,7 @@ describe('WeChat', () => {
   it('shares a link message with the app tag, and pays with exactly the five values', async () => {
     const port = sdk()
     const wechat = new WeChat(port)
-    await wechat.shareLink({ title: '项目详情', description: '诺薇', thumb: 'http://x/t.png', webpageUrl: 'http://x/p.html' }, 1)
+    await wechat.share(linkMessage({ title: '项目详情', description: '诺薇', thumb: 'http://x/t.png', webpageUrl: 'http://x/p.html' }), 1)
     expect(port.share).toHaveBeenCalledWith(
       { title: '项目详情', description: '诺薇', thumb: 'http://x/t.png', mediaTagName: 'nuowei-TAG-001', messageExt: '诺薇', media: { type: 'webpage', webpageUrl: 'http://x/p.html' } },
       1,

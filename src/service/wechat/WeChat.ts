@@ -5,13 +5,6 @@ export type SdkResult<T> = { ok: true; value: T } | { ok: false; reason: string 
 
 export const AUTH_SCOPE = 'snsapi_userinfo'
 
-export interface LinkShare {
-  title: string
-  description: string
-  thumb: string
-  webpageUrl: string
-}
-
 function reasonOf(error: unknown): string {
   if (error instanceof Error) return error.message
   if (typeof error === 'string') return error
@@ -47,23 +40,9 @@ export class WeChat {
     return answer(() => this.sdk.authorise(scope))
   }
 
+  /** Link messages come from `linkMessage`, which loads with the share sheet, not with the first screen. */
   share(message: WeChatShareMessage, scene: WeChatScene): Promise<SdkResult<void>> {
     return answer(() => this.sdk.share(message, scene))
-  }
-
-  /** A link message with the app's own tag and extension text. */
-  shareLink(link: LinkShare, scene: WeChatScene): Promise<SdkResult<void>> {
-    return this.share(
-      {
-        title: link.title,
-        description: link.description,
-        thumb: link.thumb,
-        mediaTagName: 'nuowei-TAG-001',
-        messageExt: '诺薇',
-        media: { type: 'webpage', webpageUrl: link.webpageUrl },
-      },
-      scene,
-    )
   }
 
   /** The five prepared values go to the SDK unchanged. */

@@ -1,0 +1,2 @@
+// Only the loader: the sheet itself loads with the first tap on a share button.
+export { lazyShare } from './lazyShare'
