@@ -32,8 +32,10 @@ const KB = 1024
 // chunk, since a module is not split between chunks: Teleport, transitions and v-model come
 // along for the later screens), the Vant pieces the first screens draw (the bar with Vant's
 // shared utilities about 4 KB, the login form's Field 4 KB, home's Swipe about 3 KB) and the
-// screens' own code. Lower it as those shrink.
-const FIRST_SCREEN_JS_BUDGET = 61 * KB
+// screens' own code. The loaders of the push handlers and the share sheet and the simulated
+// phone's panel button are in the shell too (about 0.7 KB, their code loads on first use).
+// Lower it as those shrink.
+const FIRST_SCREEN_JS_BUDGET = 61.5 * KB
 const FIRST_SCREEN_CSS_BUDGET = 8 * KB
 const SCREEN_JS_BUDGET = 25 * KB
 const dist = join(repoRoot, 'dist')

@@ -1,6 +1,5 @@
 import { createApp, type App } from 'vue'
 import type { Settings } from '@/config/settings'
-import { installDirectives } from '@/content/directives'
 import type { Platform, PushPayload } from '@/platform/types'
 import { Api } from '@/service/api'
 import { LocalStore } from '@/service/LocalStore'
@@ -144,10 +143,8 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   })
 
   const app = options.mountTo === undefined ? null : createApp(AppShell, { ctx })
-  if (app && options.mountTo !== undefined) {
-    installDirectives(app)
-    app.mount(options.mountTo)
-  }
+  // Screens import the directives they use, so their code loads with those screens.
+  if (app && options.mountTo !== undefined) app.mount(options.mountTo)
 
   const enterLocation = (location: string): void => {
     const match = matchLocation(location) ?? matchLocation(DEFAULT_LOCATION)

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, ref, withDirectives } from 'vue'
+import { defineComponent, h, ref, withDirectives } from 'vue'
 import type { Ref } from 'vue'
-import { autoFocusWhen, installDirectives, nwTuneHeight, setWidthMeasurer } from './index'
+import { autoFocusWhen, nwTuneHeight, setWidthMeasurer } from './index'
 import type { TuneHeightValue } from './index'
 
 beforeEach(() => {
@@ -112,14 +112,5 @@ describe('v-nw-tune-height', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
     const Host = defineComponent({ setup: () => () => withDirectives(h('div'), [[nwTuneHeight, 0.5]]) })
     expect(mount(Host).find('div').element.style.height).toBe('150px')
-  })
-})
-
-describe('installDirectives', () => {
-  it('registers both directives by their template names', () => {
-    const app = createApp({ render: () => null })
-    installDirectives(app)
-    expect(app.directive('autoFocusWhen')).toBe(autoFocusWhen)
-    expect(app.directive('nwTuneHeight')).toBe(nwTuneHeight)
   })
 })

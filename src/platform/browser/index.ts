@@ -4,7 +4,7 @@ import { defaultAppVersion } from './device'
 import type { DeviceApi, DevicePreset } from './device'
 import { installDevicePanel } from './devicePanel/launcher'
 import { BrowserPhotos, BrowserUpload } from './media'
-import { BrowserPush, PUSH_STREAM_PATH, type ListenForPush } from './push'
+import { BrowserPush, type ListenForPush } from './push'
 import { BrowserKeyboard, BrowserOverlay, BrowserStatusBar, showExitCover } from './screens'
 import { BrowserTransport } from './transport'
 import { BrowserWeChat, serviceNotifyPaid } from './wechat'
@@ -46,16 +46,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
 
   const store = localStore(win)
   const transport = new BrowserTransport({ fetch: (input, init) => win.fetch(input, init), document: doc })
-  // The stream needs the session of the alias's member, sent as the request layer sends it.
-  // Its reader loads once an alias is set, not with the first screen.
+  // The stream's reader loads once an alias is set, not with the first screen.
   const listenForPush: ListenForPush = (alias, deliver, signal) => {
-    const open = (name: string, abort: AbortSignal): Promise<Response> => {
-      const token = store.get('authTocken')
-      const headers: Record<string, string> = token ? { Cookie: `JSESSIONID=${token}` } : {}
-      return transport.openStream(`${win.location.origin}${PUSH_STREAM_PATH}?alias=${encodeURIComponent(name)}`, headers, abort)
-    }
     import('./pushStream')
-      .then(({ listenToPushStream }) => listenToPushStream(open, alias, deliver, signal))
+      .then(({ listenOnService }) => listenOnService({ origin: win.location.origin, store, transport }, alias, deliver, signal))
       .catch((error: unknown) => console.warn('[device] push stream unavailable', error))
   }
   const push = new BrowserPush({

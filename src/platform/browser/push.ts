@@ -4,9 +4,6 @@ import type { StreamedNotice } from './pushStream'
 
 type Handler = (payload: PushPayload) => void
 
-/** Where the development service streams an alias's notifications, on the page's own origin. */
-export const PUSH_STREAM_PATH = '/dev/push/stream'
-
 /** Listens for an alias's notifications until `signal` aborts (the development service's stream). */
 export type ListenForPush = (alias: string, deliver: (notice: StreamedNotice) => void, signal: AbortSignal) => void
 

@@ -1,4 +1,9 @@
 // The simulated phone's side of the development service's push stream, loaded once an alias is set.
+import type { KeyValueStore } from '../types'
+import type { BrowserTransport } from './transport'
+
+/** Where the development service streams an alias's notifications, on the page's own origin. */
+export const PUSH_STREAM_PATH = '/dev/push/stream'
 
 /** A stream that ended or could not be opened is tried again after this long. */
 export const PUSH_STREAM_RETRY_MS = 5000
@@ -83,4 +88,24 @@ export async function listenToPushStream(open: OpenPushStream, alias: string, de
     }
     await pause(PUSH_STREAM_RETRY_MS, signal)
   }
+}
+
+/** What the stream needs of the simulated phone: its origin, its store and its transport. */
+export interface PushStreamSite {
+  origin: string
+  store: KeyValueStore
+  transport: Pick<BrowserTransport, 'openStream'>
+}
+
+/**
+ * Listens on the development service's stream of an alias. The stream needs the session of the
+ * alias's member, sent as the request layer sends it.
+ */
+export function listenOnService(site: PushStreamSite, alias: string, deliver: (notice: StreamedNotice) => void, signal: AbortSignal): Promise<void> {
+  const open: OpenPushStream = (name, abort) => {
+    const token = site.store.get('authTocken')
+    const headers: Record<string, string> = token ? { Cookie: `JSESSIONID=${token}` } : {}
+    return site.transport.openStream(`${site.origin}${PUSH_STREAM_PATH}?alias=${encodeURIComponent(name)}`, headers, abort)
+  }
+  return listenToPushStream(open, alias, deliver, signal)
 }
