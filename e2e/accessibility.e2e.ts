@@ -400,7 +400,7 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
 /** The screens whose prices are checked at 200 % text, by their row in `views`. */
 const pricesAtDoubleText: [view: string, prices: string][] = [
   ['home', '.offer__present, .offer__market'],
-  ['project list', '.plist__present, .plist__market'],
+  ['project list', '.plist__row .project-row__present, .plist__row .project-row__market'],
   ['project detail', '.pdetail__price'],
   ['reservation form', '.order__price'],
 ]

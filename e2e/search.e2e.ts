@@ -32,7 +32,7 @@ test('a project word from home lists the projects, best-selling first, and opens
   await searchFromHome(page, request, word)
   const results = currentScreen(page)
   await expect(results.getByRole('heading', { name: '项目', exact: true })).toBeVisible()
-  await expect(results.locator('.search__name')).toHaveText(projects.map((p) => p.name))
+  await expect(results.locator('.project-row__name')).toHaveText(projects.map((p) => p.name))
   await expect(results.getByRole('heading', { name: '医生', exact: true })).toHaveCount(0)
 
   await results.locator('.search__row').nth(1).click()
@@ -51,7 +51,7 @@ test('a doctor\'s name from home shows that doctor and the doctor\'s projects on
   await searchFromHome(page, request, doctor!.name)
   const results = currentScreen(page)
   await expect(results.getByRole('heading', { name: '热卖抢购' })).toBeVisible()
-  await expect(results.locator('.search__name')).toHaveText(onSale.map((p) => p.name))
+  await expect(results.locator('.project-row__name')).toHaveText(onSale.map((p) => p.name))
   await expect(results.locator('.doctor-row__name')).toHaveText([doctor!.name])
 
   await results.locator('.doctor-row').click()

@@ -4,7 +4,7 @@ import { testContext } from '@/app/testing/testContext'
 import type { ProjectRecord } from '@/service/api'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { DoctorDetailCtrl } from './DoctorDetailCtrl'
-import { areasOf, canExpand, descriptionHeight, measuredLines, saleOf, starsOf } from './doctorProfile'
+import { areasOf, saleOf, starsOf } from './doctorProfile'
 
 const ONE = '/rest/doctor/one'
 const PROJECTS = '/rest/project/list'
@@ -264,26 +264,6 @@ describe('the hospital row', () => {
 })
 
 describe('the description', () => {
-  it.each([
-    // drawn height, line height, lines, arrow bar, collapsed and whole heights
-    [51, 17, 3, false, 60, 60],
-    [85, 17, 5, true, 60, 94],
-    [17, 17, 1, false, 60, 26],
-    [101.6, 20.4, 5, true, 69, 109],
-  ])('drawn %s px high with %s px lines has %i lines', (drawn, lineHeight, lines, arrow, collapsed, whole) => {
-    const measured = measuredLines(drawn, lineHeight)
-    expect(measured?.lines).toBe(lines)
-    const info = { showAll: false, lines: 0, lineHeight: 0, ...measured }
-    expect(canExpand(info)).toBe(arrow)
-    expect(descriptionHeight(info)).toBe(collapsed)
-    expect(descriptionHeight({ ...info, showAll: true })).toBe(whole)
-  })
-
-  it.each([[0], [Number.NaN]])('ignores a line height of %s the layout could not give', (lineHeight) => {
-    expect(measuredLines(85, lineHeight)).toBeNull()
-    expect(descriptionHeight({ showAll: false, lines: 0, lineHeight: 0 })).toBeNull()
-  })
-
   it('flips between three lines and whole only when there are more than three', async () => {
     const { ctrl } = setup()
     await flush()

@@ -10,17 +10,15 @@ import { doctorEndpoints } from '@/service/api/shapes/doctors'
 import { projectEndpoints } from '@/service/api/shapes/projects'
 import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 import {
-  areasOf,
   canExpand,
-  DEFAULT_PORTRAIT,
-  descriptionHeight,
-  measuredLines,
-  NO_INTRODUCTION,
-  saleOf,
-  starsOf,
-  type DescriptionInfo,
-  type StarRow,
-} from './doctorProfile'
+  flipIntroduction,
+  introductionHeight,
+  takeMeasure,
+  unmeasuredIntroduction,
+  type IntroductionInfo,
+} from '@/content/profile/introduction'
+import type { StarRow } from '@/content/profile/stars'
+import { areasOf, DEFAULT_PORTRAIT, NO_INTRODUCTION, saleOf, starsOf } from './doctorProfile'
 
 export interface DoctorInfo {
   name: string
@@ -42,7 +40,7 @@ export interface DoctorDetailVm {
   /** The default portrait's name until the record brings an address, used as sent. */
   portraitUrl: string
   doctorInfo: DoctorInfo
-  introductionInfo: DescriptionInfo
+  introductionInfo: IntroductionInfo
   /** The doctor's projects; empty also when they could not be had. */
   sales: ListedProject[]
 }
@@ -82,7 +80,7 @@ export class DoctorDetailCtrl implements ScreenController, SharedScreen {
       doctorState: 'loading',
       portraitUrl: DEFAULT_PORTRAIT,
       doctorInfo: emptyDoctorInfo(),
-      introductionInfo: { showAll: false, lines: 0, lineHeight: 0 },
+      introductionInfo: unmeasuredIntroduction(),
       sales: [],
     })
     this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
@@ -115,7 +113,7 @@ export class DoctorDetailCtrl implements ScreenController, SharedScreen {
 
   /** The description row's height in px, or null before it has been measured. */
   get introductionHeight(): number | null {
-    return descriptionHeight(this.vm.introductionInfo)
+    return introductionHeight(this.vm.introductionInfo)
   }
 
   async loadDoctor(): Promise<void> {
@@ -128,7 +126,7 @@ export class DoctorDetailCtrl implements ScreenController, SharedScreen {
     const record = result.value
     if (record.portraitUrl !== '') this.vm.portraitUrl = record.portraitUrl
     this.vm.doctorInfo = doctorInfoOf(record)
-    this.vm.introductionInfo = { showAll: false, lines: 0, lineHeight: 0 }
+    this.vm.introductionInfo = unmeasuredIntroduction()
     this.vm.doctorState = 'ready'
   }
 
@@ -145,13 +143,11 @@ export class DoctorDetailCtrl implements ScreenController, SharedScreen {
 
   /** The drawn description's height and line height, both in px, as the layout gives them. */
   measureIntroduction(drawnHeight: number, lineHeight: number): void {
-    const measured = measuredLines(drawnHeight, lineHeight)
-    if (measured) Object.assign(this.vm.introductionInfo, measured)
+    takeMeasure(this.vm.introductionInfo, drawnHeight, lineHeight)
   }
 
   toggleIntroduction(): void {
-    if (!this.canExpand) return
-    this.vm.introductionInfo.showAll = !this.vm.introductionInfo.showAll
+    flipIntroduction(this.vm.introductionInfo)
   }
 
   jumpToHospital(): void {

@@ -3,18 +3,23 @@ import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
+import {
+  canExpand,
+  flipIntroduction,
+  introductionHeight,
+  takeMeasure,
+  unmeasuredIntroduction,
+  type IntroductionInfo,
+} from '@/content/profile/introduction'
+import type { StarRow } from '@/content/profile/stars'
 import { hospitalEndpoints, type HospitalRecord } from '@/service/api/shapes/hospitals'
 import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 
 export const UNKNOWN_QUALIFICATION = '未知等级'
 export const NO_ADDRESS = '无'
 export const NOTHING_YET = '暂无'
-/** The introduction is three lines high until shown whole. */
-export const INTRODUCTION_LINES = 3
-/** Padding of the introduction row beyond its lines, in px. */
-export const INTRODUCTION_PADDING_PX = 9
 /** Every hospital shows the same rating: four filled stars, one blank. */
-export const HOSPITAL_STARS = { filled: 4, blank: 1 } as const
+export const HOSPITAL_STARS: Readonly<StarRow> = { filled: 4, blank: 1 }
 
 export interface HospitalInfo {
   name: string
@@ -25,13 +30,6 @@ export interface HospitalInfo {
   noPhone: boolean
   isAuthenticated: boolean
   introduction: string
-}
-
-export interface IntroductionInfo {
-  showAll: boolean
-  /** Drawn lines of the introduction, and the px height of one; 0 until measured. */
-  lines: number
-  lineHeight: number
 }
 
 export interface HospitalDetailVm {
@@ -75,7 +73,7 @@ export class HospitalDetailCtrl implements ScreenController, SharedScreen {
       hospitalId: params.hospitalId ?? '',
       hospitalState: 'loading',
       hospitalInfo: emptyHospitalInfo(),
-      introductionInfo: { showAll: false, lines: 0, lineHeight: 0 },
+      introductionInfo: unmeasuredIntroduction(),
     })
     this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
     void this.loadHospital()
@@ -94,14 +92,12 @@ export class HospitalDetailCtrl implements ScreenController, SharedScreen {
 
   /** The arrow bar shows only for an introduction longer than its collapsed height. */
   get canExpand(): boolean {
-    return this.vm.introductionInfo.lines > INTRODUCTION_LINES
+    return canExpand(this.vm.introductionInfo)
   }
 
   /** The introduction row's height in px, or null before it has been measured. */
   get introductionHeight(): number | null {
-    const { showAll, lines, lineHeight } = this.vm.introductionInfo
-    if (lineHeight <= 0) return null
-    return (showAll ? lines : INTRODUCTION_LINES) * lineHeight + INTRODUCTION_PADDING_PX
+    return introductionHeight(this.vm.introductionInfo)
   }
 
   async loadHospital(): Promise<void> {
@@ -112,7 +108,7 @@ export class HospitalDetailCtrl implements ScreenController, SharedScreen {
       return
     }
     this.vm.hospitalInfo = hospitalInfoOf(result.value)
-    this.vm.introductionInfo = { showAll: false, lines: 0, lineHeight: 0 }
+    this.vm.introductionInfo = unmeasuredIntroduction()
     this.vm.hospitalState = 'ready'
   }
 
@@ -123,14 +119,10 @@ export class HospitalDetailCtrl implements ScreenController, SharedScreen {
 
   /** The drawn introduction's height and line height, both in px, as the layout gives them. */
   measureIntroduction(drawnHeight: number, lineHeight: number): void {
-    const whole = Math.round(lineHeight)
-    if (!Number.isFinite(whole) || whole <= 0 || !Number.isFinite(drawnHeight)) return
-    this.vm.introductionInfo.lineHeight = whole
-    this.vm.introductionInfo.lines = Math.max(1, Math.round(drawnHeight / whole))
+    takeMeasure(this.vm.introductionInfo, drawnHeight, lineHeight)
   }
 
   toggleIntroduction(): void {
-    if (!this.canExpand) return
-    this.vm.introductionInfo.showAll = !this.vm.introductionInfo.showAll
+    flipIntroduction(this.vm.introductionInfo)
   }
 }

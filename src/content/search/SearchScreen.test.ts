@@ -51,7 +51,7 @@ describe('search screen', () => {
     expect(row.text()).toContain('主治医师：王医生')
     expect(row.text()).toContain('已购：3人')
     expect(row.get('s').text()).toBe('2000')
-    expect(row.get('.search__cover').attributes()).toMatchObject({ width: '90', height: '70', loading: 'lazy' })
+    expect(row.get('.project-row__cover').attributes()).toMatchObject({ width: '90', height: '70', loading: 'lazy' })
     // No share button in the bar.
     expect('navButtons' in ctrl).toBe(false)
 
@@ -95,7 +95,7 @@ describe('search screen', () => {
       t.replyOnce(byName, { code: '200', obj: Array.from({ length: 100 }, (_, i) => project(`p${i}`)) })
     })
     await flushPromises()
-    const drawn = () => wrapper.findAll('.search__name').map((n) => n.text())
+    const drawn = () => wrapper.findAll('.project-row__name').map((n) => n.text())
     expect(drawn().length).toBeGreaterThan(0)
     expect(drawn().length).toBeLessThan(100)
     await vi.waitFor(() => expect(drawn()).toHaveLength(100))
