@@ -65,7 +65,7 @@ export interface DeviceApi {
   }
   analytics: { started: boolean }
   statusBar: { style: 'default' | null }
-  /** `next`: a picture (data URL) the next pick returns without showing the file chooser. */
+  /** `next`: a picture's address that the next pick returns without showing the file chooser: a `blob:` URL, which the upload can read (the page's policy lets it fetch no `data:` URL). */
   photos: { next: string | null }
 }
 
