@@ -136,7 +136,8 @@ describe('generated replies', () => {
       fieldNames: ['columnId', 'name', 'pictures', 'href', 'picUrl', 'title'],
       build: (t) => new EventListCtrl(t.ctx, columnType === undefined ? {} : { column_type: columnType }),
       exercise: (ctrl) => {
-        for (const row of ctrl.vm.eventList) ctrl.gotoColumn(row.columnId)
+        // A few rows: a generated list may hold thousands, and each opening is a navigation.
+        for (const row of ctrl.vm.eventList.slice(0, 20)) ctrl.gotoColumn(row.columnId)
       },
       runs: 100,
     })
