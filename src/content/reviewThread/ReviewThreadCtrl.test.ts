@@ -343,6 +343,8 @@ describe('submitting', () => {
       fileKey: 'file',
       fileName: 'image12345.jpg',
       mimeType: 'image/jpeg',
+      // The session goes along, so the service knows whose pictures they are.
+      headers: { Cookie: 'JSESSIONID=tok' },
       timeoutMs: 5000,
     })
     uploads[1]!.answer({ code: '200', obj: '/uploads/b.jpg' })

@@ -3,14 +3,8 @@ import type { AppContext } from '@/app/context'
 import type { DialogHandle } from '@/app/ui/TransientUi'
 import type { Result } from '@/service/api'
 import { createRichLinkHandler } from '@/service/richTextLinks'
-import {
-  PICTURE_UPLOAD_PATH,
-  PICTURE_UPLOAD_TIMEOUT_MS,
-  reviewEndpoints,
-  uploadedPictureAddress,
-  type ReviewIdQuery,
-  type ReviewRecord,
-} from '@/service/api/shapes/reviews'
+import { PICTURE_UPLOAD_TIMEOUT_MS, reviewEndpoints, type ReviewIdQuery, type ReviewRecord } from '@/service/api/shapes/reviews'
+import { uploadPicture } from '@/service/pictureUpload'
 import { avatarOf, composeContent, isCollapsible, quotedTextOf, replyPrompt, sameReviewId, splitContent, type ReviewKind } from './reviewContent'
 
 export type { ReviewKind } from './reviewContent'
@@ -318,14 +312,12 @@ export class ReviewThreadCtrl {
   }
 
   private async uploadPicture(uri: string): Promise<string> {
-    const reply = await this.ctx.platform.upload.upload(uri, {
-      url: `${this.ctx.settings.serviceBaseUrl}${PICTURE_UPLOAD_PATH}`,
-      fileKey: 'file',
+    const deps = { upload: this.ctx.platform.upload, store: this.ctx.store, serviceBaseUrl: this.ctx.settings.serviceBaseUrl }
+    const address = await uploadPicture(deps, uri, {
       fileName: `image${Math.floor(Math.random() * 100000)}.jpg`,
       mimeType: 'image/jpeg',
       timeoutMs: PICTURE_UPLOAD_TIMEOUT_MS,
     })
-    const address = uploadedPictureAddress(reply.body)
     if (address === null) throw new Error('the upload gave no picture address')
     return address
   }

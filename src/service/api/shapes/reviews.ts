@@ -1,6 +1,6 @@
 // Review threads of columns and doctors (list, praise, report, add) and the picture upload
 // their new reviews carry.
-import { anything, field, isRecord, list, record, textOf, where, type Decoder, type DecodedOf } from '../decode'
+import { anything, field, list, record, where, type Decoder, type DecodedOf } from '../decode'
 import { getEndpoint, postEndpoint, type Endpoint } from '../endpoint'
 
 /** The thread's subject, the hosting screen's state parameter as received. */
@@ -90,22 +90,6 @@ export const reviewEndpoints = {
   doctorWindow: getEndpoint<ReviewWindowQuery, FeedReviewRecord[]>('/rest/doctor_comment/list', feedReviewList),
 } as const
 
-// ---- POST /rest/file/upload, sent by the platform's file upload rather than the request layer
+// ---- POST /rest/file/upload (src/service/pictureUpload.ts), as the thread sends it
 
-export const PICTURE_UPLOAD_PATH = '/rest/file/upload'
 export const PICTURE_UPLOAD_TIMEOUT_MS = 5000
-
-/**
- * The stored picture's address: the reply's `obj` as it is, whatever the code. A body that is
- * no envelope, or an `obj` that is no address, gives null (the upload counts as failed).
- */
-export function uploadedPictureAddress(body: string): string | null {
-  let reply: unknown
-  try {
-    reply = JSON.parse(body)
-  } catch {
-    return null
-  }
-  if (!isRecord(reply)) return null
-  return textOf(reply.obj) ?? null
-}
