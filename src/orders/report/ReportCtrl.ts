@@ -92,10 +92,10 @@ export class ReportCtrl implements ScreenController {
       return
     }
     const result = await this.ctx.api.call(accountFormEndpoints.complaint, complaintQuery(this.vm.infos))
-    if (result.ok && result.code === '200') {
+    if (result.ok) {
       ui.showToast('投诉提交成功')
       nav.go('content.home')
-    } else if (result.ok && result.code === '500') {
+    } else if (result.kind === 'refused' && result.code === '500') {
       // No valid session; the login guard turns this into home while a token is stored.
       nav.go('login')
     } else {

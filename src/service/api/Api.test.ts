@@ -153,4 +153,16 @@ describe('declared endpoints', () => {
     const endpoint = getEndpoint<object, { n?: unknown }>('/rest/x/one', record, { anyCode: true })
     expect(await api.call(endpoint, {})).toMatchObject({ ok: true, value: { n: 2 }, code: '453' })
   })
+
+  it.each<[string, unknown, boolean]>([
+    ['the text "200"', '200', true],
+    ['the number 200', 200, true],
+    ['"200 " with a space', '200 ', false],
+    ['the number 500', 500, false],
+  ])('takes %s as success of an endpoint whose service may send a number: %s', async (_name, code, succeeds) => {
+    const { api, transport } = setup()
+    transport.reply('GET /rest/x/one', { code, obj: { n: 3 } })
+    const endpoint = getEndpoint<object, { n?: unknown }>('/rest/x/one', record, { numericOk: true })
+    expect((await api.call(endpoint, {})).ok).toBe(succeeds)
+  })
 })

@@ -10,6 +10,8 @@ import * as catalogue from './shapes/catalogue'
 export interface CallOptions {
   /** Decode `obj` whatever the code (the few screens that do not read the code). */
   anyCode?: boolean
+  /** Success is also the number 200 (endpoints whose service sends it either way). */
+  numericOk?: boolean
 }
 
 /** The service's code as text: a number is taken as its digits, anything else as no code. */
@@ -24,8 +26,9 @@ function resultOf<T>(reply: Reply<unknown>, decode: Decoder<T>, options: CallOpt
   const { envelope } = reply
   const code = codeText(envelope.code)
   const msg = typeof envelope.msg === 'string' ? envelope.msg : ''
-  // Exact text: a numeric 200 is not success.
-  if (!options.anyCode && envelope.code !== ResponseCode.OK) return { ok: false, kind: 'refused', code, msg }
+  // Exact text: a numeric 200 is not success, unless the endpoint's service sends it so.
+  const succeeded = options.numericOk === true ? code === ResponseCode.OK : envelope.code === ResponseCode.OK
+  if (!options.anyCode && !succeeded) return { ok: false, kind: 'refused', code, msg }
   const value = decode(envelope.obj)
   if (!value.ok) return { ok: false, kind: 'malformed', code, msg, problem: value.problem }
   return { ok: true, value: value.value, code, msg }
@@ -93,7 +96,7 @@ export class Api {
   /** One call of an endpoint declared with `getEndpoint` or `postEndpoint`. */
   call<Query, Value>(endpoint: Endpoint<Query, Value>, query: Query): Promise<Result<Value>> {
     if (endpoint.method === 'POST') return this.post(endpoint.path, query as object, endpoint.decode)
-    return this.get(endpoint.path, endpoint.params(query, this.now()), endpoint.decode, { anyCode: endpoint.anyCode })
+    return this.get(endpoint.path, endpoint.params(query, this.now()), endpoint.decode, { anyCode: endpoint.anyCode, numericOk: endpoint.numericOk })
   }
 
   // ---- plumbing

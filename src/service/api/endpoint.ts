@@ -14,21 +14,24 @@ export interface Endpoint<Query, Value> {
   readonly params: (query: Query, now: number) => Record<string, QueryValue>
   /** Decode `obj` whatever the code (callers that do not read the code). */
   readonly anyCode: boolean
+  /** Success is the text "200" or the number 200. */
+  readonly numericOk: boolean
 }
 
 interface GetOptions<Query> {
   params?: (query: Query, now: number) => Record<string, QueryValue>
   anyCode?: boolean
+  numericOk?: boolean
 }
 
 const asReqStr = (query: unknown): Record<string, QueryValue> => ({ reqStr: query as QueryValue })
 
 /** A GET endpoint; its query goes out as `reqStr` unless `params` says otherwise. */
 export function getEndpoint<Query, Value>(path: string, decode: Decoder<Value>, options: GetOptions<Query> = {}): Endpoint<Query, Value> {
-  return { method: 'GET', path, decode, params: options.params ?? asReqStr, anyCode: options.anyCode ?? false }
+  return { method: 'GET', path, decode, params: options.params ?? asReqStr, anyCode: options.anyCode ?? false, numericOk: options.numericOk ?? false }
 }
 
 /** A POST endpoint; its query is sent as the one field `reqStr`, its JSON text. */
 export function postEndpoint<Query extends object, Value>(path: string, decode: Decoder<Value>): Endpoint<Query, Value> {
-  return { method: 'POST', path, decode, params: asReqStr, anyCode: false }
+  return { method: 'POST', path, decode, params: asReqStr, anyCode: false, numericOk: false }
 }

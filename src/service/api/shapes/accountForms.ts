@@ -28,6 +28,6 @@ export type ComplaintQuery = {
 
 export const accountFormEndpoints = {
   changePassword: postEndpoint<ChangePasswordQuery, unknown>('/rest/user/update_password', anything),
-  // The complaint's success is a 200 sent as text or as a number, so its caller reads the code itself.
-  complaint: getEndpoint<ComplaintQuery, unknown>('/rest/complaint/create', anything, { anyCode: true }),
+  // The complaint's success is a 200 sent as text or as a number.
+  complaint: getEndpoint<ComplaintQuery, unknown>('/rest/complaint/create', anything, { numericOk: true }),
 }

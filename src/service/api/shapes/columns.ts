@@ -1,5 +1,4 @@
 // Column endpoints: one column's article.
-import { ResponseCode } from '../../envelope'
 import { field, record, type DecodedOf } from '../decode'
 import { getEndpoint } from '../endpoint'
 import type { Result } from '../result'
@@ -18,15 +17,11 @@ export const columnArticle = record({
 export type ColumnArticle = DecodedOf<typeof columnArticle>
 
 export const columnEndpoints = {
-  // Decoded whatever the code: this endpoint's success may come as the number 200, which
-  // the usual exact-text test refuses. `shownColumn` applies the endpoint's own test.
-  one: getEndpoint<ColumnQuery, ColumnArticle>('/rest/special_column/one', columnArticle, { anyCode: true }),
+  // This endpoint's success may come as the number 200 too.
+  one: getEndpoint<ColumnQuery, ColumnArticle>('/rest/special_column/one', columnArticle, { numericOk: true }),
 }
 
-/**
- * The column of a `columnEndpoints.one` reply, or null when there is nothing to draw: a
- * failure, or a code other than "200" (the number 200 arrives here as its text).
- */
+/** The column of a `columnEndpoints.one` reply, or null when there is nothing to draw. */
 export function shownColumn(result: Result<ColumnArticle>): ColumnArticle | null {
-  return result.ok && result.code === ResponseCode.OK ? result.value : null
+  return result.ok ? result.value : null
 }
