@@ -38,7 +38,8 @@ const KB = 1024
 const FIRST_SCREEN_JS_BUDGET = 61.5 * KB
 const FIRST_SCREEN_CSS_BUDGET = 8 * KB
 const SCREEN_JS_BUDGET = 25 * KB
-const dist = join(repoRoot, 'dist')
+// NW_SIZE_DIR: build into another folder than the service's dist (several measurements at once).
+const dist = process.env.NW_SIZE_DIR ?? join(repoRoot, 'dist')
 
 const gzipSize = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length
 const kb = (bytes: number): string => `${(bytes / KB).toFixed(1).padStart(6)} KB`
@@ -115,7 +116,7 @@ function verdict(label: string, budget: number, size: number): boolean {
   return within
 }
 
-await buildClient()
+await buildClient(process.env.NW_SIZE_DIR ? { outDir: dist } : {})
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest
 // A renamed piece would otherwise be counted again without anyone noticing.
 for (const path of LOADED_ON_DEMAND) {

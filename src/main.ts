@@ -2,7 +2,7 @@ import './app/app.css'
 import { settings } from '@/config/settings'
 import { launch } from '@/app/launch'
 import { lazyPushHandlers } from '@/app/push'
-import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
+import { applySupplementaryStyle } from '@/app/supplementaryStyle'
 import { installDevice } from '@/platform/browser'
 import { lazyShare } from '@/service/share'
 
@@ -34,12 +34,15 @@ document.addEventListener('click', (event) => {
   shell.ctx.openOutside(anchor.href)
 })
 
-void applySupplementaryScript({
-  document,
-  fetch: window.fetch.bind(window),
-  subtle: window.crypto?.subtle,
-  serviceBaseUrl: settings.serviceBaseUrl,
-  stylePath: settings.supplementaryStylePath,
-  scriptPath: settings.supplementaryScriptPath,
-  publisherKey: settings.scriptPublisherKey,
-})
+// The signed script's checker is not needed for the first screen.
+void import('@/app/supplementary').then(({ applySupplementaryScript }) =>
+  applySupplementaryScript({
+    document,
+    fetch: window.fetch.bind(window),
+    subtle: window.crypto?.subtle,
+    serviceBaseUrl: settings.serviceBaseUrl,
+    stylePath: settings.supplementaryStylePath,
+    scriptPath: settings.supplementaryScriptPath,
+    publisherKey: settings.scriptPublisherKey,
+  }),
+)

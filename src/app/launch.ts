@@ -19,7 +19,6 @@ import { LoadFailedCtrl } from './shell/LoadFailedCtrl'
 import LoadFailedScreen from './shell/LoadFailedScreen.vue'
 import { screenCodeLoader, type ScreenLoader } from './shell/screenCode'
 import { TransientUi } from './ui/TransientUi'
-import { runUpdateCheck } from './updateCheck'
 
 export const UPDATE_CHECK_DELAY_MS = 1000
 
@@ -173,7 +172,13 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     platform.push.onNotificationReceived((payload) => extensions.onNotificationReceived?.(ctx, payload))
     platform.analytics.start()
     outsidePagesInApp = true
-    const updateCheck = extensions.updateCheck ?? ((c: AppContext) => void runUpdateCheck(c))
+    // The check's code is fetched when it runs, after the first screen; without it, no check.
+    const updateCheck =
+      extensions.updateCheck ??
+      ((c: AppContext) =>
+        void import('./updateCheck')
+          .then(({ runUpdateCheck }) => runUpdateCheck(c))
+          .catch(() => undefined))
     setTimeout(() => updateCheck(ctx), UPDATE_CHECK_DELAY_MS)
   })
 
