@@ -5,16 +5,23 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { formOf } from '@/service/testing/FakeTransport'
 import { User } from '@/service/User'
 import { passwordDigest } from '../passwordDigest'
-import { LoginCtrl, loginInputProblem, onwardTarget, type FieldProblem } from './LoginCtrl'
+import { LoginCtrl, loginInputProblem, onwardTarget, type FieldProblem, type PasswordDigest } from './LoginCtrl'
 
 const TEL = '13800138000'
 const PASSWORD = 'nuowei2026'
 
-function setup(options: { store?: Record<string, string>; state?: StateName; params?: Params } = {}) {
+interface SetupOptions {
+  store?: Record<string, string>
+  state?: StateName
+  params?: Params
+  loadDigest?: () => Promise<PasswordDigest>
+}
+
+function setup(options: SetupOptions = {}) {
   const t = testContext({ store: options.store, settings: { hotline: '400-820-6677' } })
   const state = options.state ?? 'login'
   t.ctx.nav.go(state, options.params)
-  const ctrl = new LoginCtrl(t.ctx, options.params ?? {}, state)
+  const ctrl = new LoginCtrl(t.ctx, options.params ?? {}, state, options.loadDigest)
   const fill = (tel = TEL, password = PASSWORD) => Object.assign(ctrl.vm.formInfo, { tel, password })
   return { ...t, ctrl, fill, toast: () => t.ctx.ui.state.toast.text }
 }
@@ -171,10 +178,91 @@ describe('phone login and registration', () => {
     const held = transport.pending('POST /rest/user/register')
     fill()
     const first = ctrl.submit()
+    await vi.waitFor(() => expect(transport.requests).toHaveLength(1))
     await ctrl.submit()
     expect(transport.requests).toHaveLength(1)
     held.resolve({ code: '481' })
     await first
+  })
+})
+
+describe('loading the password digest', () => {
+  /** A digest loader whose load the test settles, one load at a time. */
+  function heldLoader() {
+    const loads: { resolve: (digest: PasswordDigest) => void; reject: (error: Error) => void }[] = []
+    const load = vi.fn(() => new Promise<PasswordDigest>((resolve, reject) => loads.push({ resolve, reject })))
+    return { load, settle: (index: number) => loads[index]! }
+  }
+  const loadFailure = () => new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/passwordDigest.js')
+
+  it('is not loaded with the screen; the first use of the form starts it once, and the submit uses it', async () => {
+    const { load, settle } = heldLoader()
+    const { ctrl, fill, transport } = setup({ loadDigest: load })
+    transport.reply('POST /rest/user/register', { code: '481' })
+    expect(load).not.toHaveBeenCalled()
+    ctrl.prepareSubmit()
+    ctrl.prepareSubmit()
+    settle(0).resolve(passwordDigest)
+    fill()
+    await ctrl.submit()
+    await ctrl.submit()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(transport.requests.map((request) => JSON.parse(formOf(request).reqStr ?? '').password)).toEqual([passwordDigest(PASSWORD), passwordDigest(PASSWORD)])
+  })
+
+  it('sends one request for taps made while it loads, reading "请求中..." meanwhile', async () => {
+    const { load, settle } = heldLoader()
+    const { ctrl, fill, transport } = setup({ loadDigest: load })
+    transport.reply('POST /rest/user/register', { code: '481' })
+    fill()
+    const first = ctrl.submit()
+    await ctrl.submit()
+    expect(ctrl.vm.isRequesting).toBe(true)
+    settle(0).resolve(passwordDigest)
+    await first
+    await ctrl.submit()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(transport.requests).toHaveLength(2)
+    expect(ctrl.vm.isRequesting).toBe(false)
+  })
+
+  it.each([
+    ['started by the form', true],
+    ['started by the submit', false],
+  ])('a load that fails (%s) ends in the failure message, and the next tap loads again', async (_case, prepared) => {
+    const { load, settle } = heldLoader()
+    const { ctrl, fill, transport, ctx } = setup({ loadDigest: load })
+    transport.reply('POST /rest/user/register', { code: '481' })
+    fill()
+    if (prepared) ctrl.prepareSubmit()
+    const submitted = ctrl.submit()
+    settle(0).reject(loadFailure())
+    await submitted
+    expect(ctx.ui.state.toast).toMatchObject({ text: '服务器错误！请稍后再试...', tone: 'error' })
+    expect(ctrl.vm.isRequesting).toBe(false)
+    expect(transport.requests).toHaveLength(0)
+
+    const again = ctrl.submit()
+    settle(1).resolve(passwordDigest)
+    await again
+    expect(transport.requests).toHaveLength(1)
+    expect(ctrl.vm.fieldProblem.tel).toBe('手机号已注册，请直接登录')
+  })
+
+  it('a load started by the form that fails shows nothing until the submit, which loads again', async () => {
+    const { load, settle } = heldLoader()
+    const { ctrl, fill, transport, toast } = setup({ loadDigest: load })
+    transport.reply('POST /rest/user/register', { code: '481' })
+    ctrl.prepareSubmit()
+    settle(0).reject(loadFailure())
+    await Promise.resolve()
+    expect(toast()).toBe('')
+    fill()
+    const submitted = ctrl.submit()
+    settle(1).resolve(passwordDigest)
+    await submitted
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(transport.requests).toHaveLength(1)
   })
 })
 

@@ -3,12 +3,17 @@ import type { AppContext } from '@/app/context'
 import type { NavigationTarget, ScreenController } from '@/app/Navigator'
 import type { Params, StateName } from '@/app/routes'
 import type { LoginReply, Result } from '@/service/api'
-import { passwordDigest } from '../passwordDigest'
 import { setAuthAfterLogin } from '../sessionSetup'
 
 const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[0-9]|18[0-9]|14[57])[0-9]{8}$/
 
 export type LoginField = 'tel' | 'password'
+
+/** What the service receives instead of the typed password. */
+export type PasswordDigest = (password: string) => string
+
+/** The digest's code (MD5) comes with the first use of the form, not with the screen. */
+const loadPasswordDigest = (): Promise<PasswordDigest> => import('../passwordDigest').then((module) => module.passwordDigest)
 
 /** A field the check or the service refused, and the Toast that says why. */
 export interface FieldProblem {
@@ -23,6 +28,8 @@ export function loginInputProblem(tel: string, password: string): FieldProblem |
   if (password.length < 6 || password.length > 18) return { field: 'password', text: '密码应为6-18位数字、字母或符号' }
   return null
 }
+
+const SERVER_ERROR = '服务器错误！请稍后再试...'
 
 /** The service's refusals that name one field. */
 const REFUSED_FIELDS: ReadonlyMap<string, FieldProblem> = new Map([
@@ -62,11 +69,14 @@ export class LoginCtrl implements ScreenController {
   readonly vm: LoginVm
   /** Phone requests on the wire; a second tap waits for none of them but is not sent twice at once. */
   private inFlight = false
+  /** The digest's code on its way or loaded; dropped when loading failed, so the next use tries again. */
+  private digest: Promise<PasswordDigest> | null = null
 
   constructor(
     private readonly ctx: AppContext,
     private readonly params: Params,
     private readonly state: StateName,
+    private readonly loadDigest: () => Promise<PasswordDigest> = loadPasswordDigest,
   ) {
     this.vm = reactive({
       formInfo: { tel: '', password: '' },
@@ -92,6 +102,12 @@ export class LoginCtrl implements ScreenController {
     this.vm.fieldProblem[field] = ''
   }
 
+  /** The form is in use: the digest's code starts loading, so that the submit need not wait for it. */
+  prepareSubmit(): void {
+    // A failure here is met again, and shown, by the submit.
+    this.passwordDigest().catch(() => undefined)
+  }
+
   async submit(): Promise<void> {
     const tel = this.vm.formInfo.tel.trim()
     const password = this.vm.formInfo.password
@@ -105,7 +121,17 @@ export class LoginCtrl implements ScreenController {
     const registering = this.vm.isRegister
     this.vm.isRequesting = true
     this.inFlight = true
-    const query = { userName: tel, password: passwordDigest(password) }
+    let digest: PasswordDigest
+    try {
+      digest = await this.passwordDigest()
+    } catch {
+      // Nothing was sent: the button reads as before and a new tap loads again.
+      this.inFlight = false
+      this.vm.isRequesting = false
+      this.ctx.ui.showToast(SERVER_ERROR, { tone: 'error' })
+      return
+    }
+    const query = { userName: tel, password: digest(password) }
     const result = await (registering ? this.ctx.api.register(query) : this.ctx.api.login(query))
     this.inFlight = false
     // A failed request shows nothing and leaves the button reading "请求中...".
@@ -142,9 +168,17 @@ export class LoginCtrl implements ScreenController {
     }
     // No envelope at all, or a "200" without a session to store.
     const refused = result.code === undefined ? undefined : REFUSED_FIELDS.get(result.code)
-    if (result.kind === 'malformed' || result.code === undefined) ui.showToast('服务器错误！请稍后再试...', { tone: 'error' })
+    if (result.kind === 'malformed' || result.code === undefined) ui.showToast(SERVER_ERROR, { tone: 'error' })
     else if (refused) this.showFieldProblem(refused)
     else ui.showToast(`失败：${result.msg}`, { tone: 'error' })
+  }
+
+  private passwordDigest(): Promise<PasswordDigest> {
+    if (!this.digest) {
+      this.digest = this.loadDigest()
+      this.digest.catch(() => (this.digest = null))
+    }
+    return this.digest
   }
 
   private showFieldProblem(problem: FieldProblem): void {
