@@ -93,7 +93,7 @@ describe('project detail screen', () => {
     const { wrapper, held, ctx, headings } = await render('pending')
     expect(wrapper.get('[role="status"]').text()).toBe('项目加载中')
     expect(wrapper.get('.pdetail').attributes('aria-busy')).toBe('true')
-    expect(wrapper.findAll('.van-skeleton').length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.nw-skeleton').length).toBeGreaterThan(0)
     expect(wrapper.text()).not.toMatch(/诺薇价|市场价|订金|￥/)
     expect(wrapper.find('.pdetail__hospital').exists()).toBe(false)
     // the cover keeps its place, so nothing moves when the project comes
@@ -108,7 +108,7 @@ describe('project detail screen', () => {
     await flushPromises()
     await vi.waitFor(() => expect(headings()).toEqual(['项目介绍', '消费流程', '消费须知']))
     expect(wrapper.get('.rich-text').text()).toBe('介绍')
-    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.nw-skeleton').exists()).toBe(false)
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.get('.pdetail').attributes('aria-busy')).toBe('false')
     expect(wrapper.get('.pdetail__name').text()).toBe('水光针')
@@ -120,7 +120,7 @@ describe('project detail screen', () => {
     expect(headings()).toEqual(['消费流程'])
     expect(wrapper.text()).toContain('满意后付款')
     expect(wrapper.text()).not.toMatch(/诺薇价|市场价|订金/)
-    expect(wrapper.find('.van-skeleton').exists()).toBe(false)
+    expect(wrapper.find('.nw-skeleton').exists()).toBe(false)
     await wrapper.get('.pdetail__reserve').trigger('click')
     expect(ctx.nav.history).toHaveLength(0)
 

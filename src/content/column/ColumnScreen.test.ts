@@ -82,6 +82,6 @@ describe('column screen', () => {
     transport.never(ONE)
     await wrapper.get('.column__block button').trigger('click')
     expect(wrapper.find('.column__block [role="status"]').exists()).toBe(true)
-    expect(wrapper.find('.column__block .van-skeleton').exists()).toBe(true)
+    expect(wrapper.find('.column__block .nw-skeleton').exists()).toBe(true)
   })
 })
