@@ -7,12 +7,11 @@ import { BrowserPhotos, BrowserUpload } from './media'
 import { BrowserPush, type ListenForPush } from './push'
 import { BrowserKeyboard, BrowserOverlay, BrowserStatusBar, showExitCover } from './screens'
 import { BrowserTransport } from './transport'
-import { BrowserWeChat, serviceNotifyPaid } from './wechat'
+import { BrowserWeChat, lazyServiceNotifyPaid } from './wechat'
 import type { NotifyPaid } from './wechat'
 
 export type { DeviceApi, DevicePreset, WeChatBehaviour, WeChatOp } from './device'
 export type { NotifyPaid } from './wechat'
-export { PAYMENT_NOTICE_PATH, serviceNotifyPaid } from './wechat'
 export { syncRequestCookies } from './transport'
 
 export interface BrowserPlatformOptions {
@@ -138,7 +137,7 @@ let installed: { platform: Platform; device: DeviceApi } | null = null
 export function installDevice(): { platform: Platform; device: DeviceApi } {
   if (installed) return installed
   const preset = window.DEVICE_PRESET
-  installed = createBrowserPlatform({ window, preset, notifyPaid: serviceNotifyPaid(window), pushStream: true })
+  installed = createBrowserPlatform({ window, preset, notifyPaid: lazyServiceNotifyPaid(window), pushStream: true })
   window.device = installed.device
   if (preset?.devicePanel !== false) installDevicePanel(document, installed.device)
   return installed

@@ -1,49 +1,20 @@
 import type { FileUpload, HttpResponse, PhotoPicker, PickedPhoto, UploadOptions } from '../types'
 import type { DeviceApi } from './device'
 
-export const PICK_CANCELLED = 'No Image Selected'
-
-/** Picks a picture through a file chooser, or takes the one a test queued in `state.next`; scaled to the asked size. */
+/**
+ * Picks a picture through a file chooser, or takes the one a test queued in `state.next`; scaled to the asked size.
+ * The queue lives here, so a test can fill it from the start; the picker's code loads with the first pick.
+ */
 export class BrowserPhotos implements PhotoPicker {
   readonly state: DeviceApi['photos'] = { next: null }
 
   constructor(private readonly win: Window) {}
 
-  async pick(options: { quality: number; width?: number; height?: number }): Promise<PickedPhoto> {
-    const picked = await this.chosen()
-    if (options.width === undefined && options.height === undefined) return picked
-    // The scaling loads once a picture is chosen, not with the first screen.
-    const { scaledToFit } = await import('./scalePhoto')
-    return { uri: await scaledToFit(this.win, picked.uri, options) }
-  }
-
-  private chosen(): Promise<PickedPhoto> {
+  pick(options: { quality: number; width?: number; height?: number }): Promise<PickedPhoto> {
+    // Taken at the call, so a picture queued for the next pick is not left for the one after.
     const queued = this.state.next
-    if (queued !== null) {
-      this.state.next = null
-      return Promise.resolve({ uri: queued })
-    }
-    const doc = this.win.document
-    return new Promise<PickedPhoto>((resolve, reject) => {
-      const input = doc.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.hidden = true
-      input.dataset.device = 'photo-input'
-      const done = () => input.remove()
-      input.addEventListener('change', () => {
-        done()
-        const file = input.files?.[0]
-        if (file) resolve({ uri: URL.createObjectURL(file) })
-        else reject(new Error(PICK_CANCELLED))
-      })
-      input.addEventListener('cancel', () => {
-        done()
-        reject(new Error(PICK_CANCELLED))
-      })
-      doc.body.appendChild(input)
-      input.click()
-    })
+    this.state.next = null
+    return import('./photoPicker').then(({ pickPhoto }) => pickPhoto(this.win, queued, options))
   }
 }
 

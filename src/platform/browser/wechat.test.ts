@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { WeChatPayRequest, WeChatShareMessage } from '../types'
 import type { WeChatBehaviour } from './device'
-import { BrowserWeChat, SDK_MISSING } from './wechat'
+import { BrowserWeChat } from './wechat'
+import { SDK_MISSING } from './wechatAnswers'
 
 const message: WeChatShareMessage = {
   title: '诺薇',
@@ -38,6 +39,23 @@ describe('BrowserWeChat', () => {
       { op: 'share', args: [message, 1] },
       { op: 'pay', args: [payment] },
     ])
+  })
+
+  it('logs each call at once, before its answer', () => {
+    const w = new BrowserWeChat(undefined)
+    void w.share(message, 0)
+    void w.pay(payment)
+    expect(w.log).toEqual([
+      { op: 'share', args: [message, 0] },
+      { op: 'pay', args: [payment] },
+    ])
+  })
+
+  it('answers from the behaviour at call time, not from a change made while the answer comes', async () => {
+    const w = new BrowserWeChat(undefined)
+    const answer = w.authorise('s')
+    w.set({ auth: { error: '用户拒绝授权' }, present: false })
+    await expect(answer).resolves.toEqual({ code: 'dev-code' })
   })
 
   it('answers after the call has returned, not during it', async () => {
