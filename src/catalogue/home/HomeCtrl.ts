@@ -53,8 +53,6 @@ export interface HomeVm {
   /** The slide each carousel shows, or is asked to show. */
   bannerIndex: number
   activityIndex: number
-  /** Counts the entries of the screen, so the view can re-measure what was laid out while hidden. */
-  visits: number
   hotline: string
 }
 
@@ -139,7 +137,6 @@ export class HomeCtrl implements ScreenController {
       activityPagerShown: false,
       bannerIndex: 0,
       activityIndex: 0,
-      visits: 0,
       hotline: ctx.settings.hotline,
     })
     this.shareButton = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
@@ -193,7 +190,6 @@ export class HomeCtrl implements ScreenController {
   }
 
   onEnter(): void {
-    this.vm.visits++
     this.vm.messagNum = this.ctx.store.get('messagNum')
     this.later(MESSAGE_FIRST_REFRESH_MS, () => void this.refreshMessage())
     clearInterval(this.poll)

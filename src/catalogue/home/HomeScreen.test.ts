@@ -128,7 +128,7 @@ describe('carousels', () => {
     banners.resolve({ code: '200', obj: [{ href: '', picUrl: 'http://cdn.test/b.jpg' }] })
     await flushPromises()
     expect(wrapper.findAll('.home__slot')).toHaveLength(1)
-    expect(wrapper.get<HTMLElement>('.van-swipe-item').element.style.height).toBe('200px')
+    expect(wrapper.get<HTMLElement>('.home__slide').element.style.height).toBe('200px')
     expect(wrapper.get('.home__carousel').element.nextElementSibling?.getAttribute('aria-labelledby')).toBe('home-offers')
   })
 
@@ -164,7 +164,6 @@ describe('carousel motion', () => {
     return { ...rendered, banners: banners!, activities: activities!, setMotion }
   }
 
-  // A move starts two animation frames after its timer.
   it('advance the banners every 3 s and the activities every 4 s', async () => {
     const { ctrl } = await renderCarousels()
     await vi.advanceTimersByTimeAsync(2900)
@@ -183,7 +182,7 @@ describe('carousel motion', () => {
     await still.banners.get('[aria-label="第3张"]').trigger('click')
     await vi.advanceTimersByTimeAsync(100)
     expect(still.ctrl.vm.bannerIndex).toBe(2)
-    expect(still.banners.get<HTMLElement>('.van-swipe__track').element.style.transitionDuration).toBe('0ms')
+    expect(still.banners.get<HTMLElement>('.carousel__track').element.style.transitionDuration).toBe('0ms')
     still.wrapper.unmount()
 
     const { ctrl, setMotion } = await renderCarousels(false)
@@ -213,9 +212,9 @@ describe('carousel motion', () => {
   it('leave only the slide on display reachable', async () => {
     const { ctrl, banners } = await renderCarousels(true)
     const reachable = () =>
-      banners.findAll('.van-swipe-item').map((slide) => slide.attributes('inert') === undefined && slide.attributes('aria-hidden') === undefined)
+      banners.findAll('.carousel__slide').map((slide) => slide.attributes('inert') === undefined && slide.attributes('aria-hidden') === undefined)
     expect(reachable()).toEqual([true, false, false, false, false])
-    expect(banners.get('.van-swipe-item').attributes()).toMatchObject({ role: 'group', 'aria-roledescription': '幻灯片', 'aria-label': '第1张，共5张' })
+    expect(banners.get('.carousel__slide').attributes()).toMatchObject({ role: 'group', 'aria-roledescription': '幻灯片', 'aria-label': '第1张，共5张' })
     await banners.get('[aria-label="第3张"]').trigger('click')
     expect(ctrl.vm.bannerIndex).toBe(2)
     expect(reachable()).toEqual([false, false, true, false, false])
@@ -227,6 +226,7 @@ describe('search bar', () => {
     const { wrapper, ctrl } = render()
     expect(wrapper.find('input[type="search"]').exists()).toBe(false)
     ctrl.doSearch()
+    await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.get('input[type="search"]').attributes('placeholder')).toBe('搜索医生或项目')
     expect(wrapper.find('button[aria-label="取消搜索"]').exists()).toBe(true)

@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, onMounted, reactive, ref } from 'vue'
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
-/** The carousel toolkit's own slide duration. */
+/** How long a slide takes to move in. */
 const SLIDE_MS = 500
 
 export interface CarouselMotion {
