@@ -78,12 +78,15 @@ describe('v-auto-focus-when', () => {
 })
 
 describe('v-nw-tune-height', () => {
-  function mountTuned(value: TuneHeightValue, width: { px: number }, extra: Ref<number>) {
+  /** Mounts a tuned element and lets the heights of the update be written (a microtask later). */
+  async function mountTuned(value: TuneHeightValue, width: { px: number }, extra: Ref<number>) {
     setWidthMeasurer(() => width.px)
     const Host = defineComponent({
       setup: () => () => withDirectives(h('div', { 'data-extra': extra.value }), [[nwTuneHeight, value]]),
     })
-    return mount(Host, { attachTo: document.body }).find('div').element as HTMLElement
+    const el = mount(Host, { attachTo: document.body }).find('div').element as HTMLElement
+    await Promise.resolve()
+    return el
   }
 
   it.each<[string, TuneHeightValue, number, string]>([
@@ -91,15 +94,15 @@ describe('v-nw-tune-height', () => {
     ['a ratio object', { ratio: 0.5 }, 360, '180px'],
     ['a minimum above the ratio height', { ratio: 0.38, min: 110 }, 250, '110px'],
     ['a minimum below the ratio height', { ratio: 0.5, min: 110 }, 360, '180px'],
-  ])('sets the height from %s', (_name, value, px, expected) => {
-    const el = mountTuned(value, { px }, ref(0))
+  ])('sets the height from %s', async (_name, value, px, expected) => {
+    const el = await mountTuned(value, { px }, ref(0))
     expect(el.style.height).toBe(expected)
   })
 
   it('never recomputes after mounting', async () => {
     const width = { px: 360 }
     const extra = ref(0)
-    const el = mountTuned(0.5, width, extra)
+    const el = await mountTuned(0.5, width, extra)
     width.px = 200
     extra.value = 1
     await vi.advanceTimersByTimeAsync(0)
@@ -108,9 +111,27 @@ describe('v-nw-tune-height', () => {
     expect(el.style.height).toBe('180px')
   })
 
-  it('reads the width from layout by default', () => {
+  it('reads the width from layout by default', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 300 } as DOMRect)
     const Host = defineComponent({ setup: () => () => withDirectives(h('div'), [[nwTuneHeight, 0.5]]) })
-    expect(mount(Host).find('div').element.style.height).toBe('150px')
+    const el = mount(Host).find('div').element
+    await Promise.resolve()
+    expect(el.style.height).toBe('150px')
+  })
+
+  it('reads every width of one update before it writes a height, so the page is laid out once', async () => {
+    const heightsWhenRead: string[] = []
+    setWidthMeasurer((el) => {
+      heightsWhenRead.push(...[...document.querySelectorAll<HTMLElement>('[data-tuned]')].map((tuned) => tuned.style.height))
+      return Number(el.dataset.tuned)
+    })
+    const Host = defineComponent({
+      setup: () => () => h('div', [360, 200, 100].map((px) => withDirectives(h('div', { 'data-tuned': px }), [[nwTuneHeight, 0.5]]))),
+    })
+    const root = mount(Host, { attachTo: document.body })
+    await Promise.resolve()
+    expect(heightsWhenRead.every((height) => height === '')).toBe(true)
+    expect(root.findAll<HTMLElement>('[data-tuned]').map((tuned) => tuned.element.style.height)).toEqual(['180px', '100px', '50px'])
+    root.unmount()
   })
 })
