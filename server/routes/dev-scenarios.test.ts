@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { userInfo } from '@/service/api/shapes/login'
+import { userInfo } from '@/service/api/shapes/account'
 import { couponList, orderList, type PlaceOrderQuery } from '@/service/api/shapes/orders'
 import type { ScenarioName, ScenarioOf } from '../scenarios.ts'
 import { projectId } from '../seeds/projects.ts'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { userInfo } from '@/service/api/shapes/login'
+import { userInfo } from '@/service/api/shapes/account'
 import { NICKNAME_TAKEN as CLIENT_NICKNAME_TAKEN, RESERVED_NICKNAMES as CLIENT_RESERVED } from '@/service/api/shapes/userCenter'
 import { decodeOk, envelope, given, restGet, sessionFor, tempDir, testServer, type Session } from '../test-support.ts'
 import { NICKNAME_TAKEN, RESERVED_NICKNAMES } from './profile.ts'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { versionInfo } from '@/service/api/shapes/login'
+import { versionInfo } from '@/service/api/shapes/account'
 import { developmentServiceSettings } from '../config.ts'
 import type { Settings } from '../config.ts'
 import { decodeOk, envelope, testServer } from '../test-support.ts'

@@ -1,7 +1,7 @@
 import type { BinaryLike, ScryptOptions } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { loginReply, userInfo, type LoginQuery } from '@/service/api/shapes/login'
+import { loginReply, userInfo, type LoginQuery } from '@/service/api/shapes/account'
 import { passwordDigest, verifyCredential } from '../credentials.ts'
 import { avatarPath } from '../media.ts'
 import { scenario, unusedPhone } from '../scenarios.ts'

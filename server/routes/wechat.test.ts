@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loginReply, userInfo } from '@/service/api/shapes/login'
+import { loginReply, userInfo } from '@/service/api/shapes/account'
 import { decodeOk, envelope, testServer } from '../test-support.ts'
 import type { UserRow } from '../users.ts'
 

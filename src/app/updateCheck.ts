@@ -1,4 +1,3 @@
-import { loginEndpoints } from '@/service/api/shapes/login'
 import type { AppContext } from './context'
 
 export const STORE_PAGE_CLOSE_MS = 1000
@@ -9,7 +8,7 @@ export const STORE_PAGE_CLOSE_MS = 1000
  * version for this platform counts: an error page or an empty record must not nag the user.
  */
 export async function runUpdateCheck(ctx: Pick<AppContext, 'api' | 'platform' | 'settings' | 'ui'>): Promise<void> {
-  const result = await ctx.api.call(loginEndpoints.version, undefined)
+  const result = await ctx.api.version()
   if (!result.ok) return
   const info = result.value
   const android = ctx.platform.app.platform === 'android'

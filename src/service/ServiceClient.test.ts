@@ -51,10 +51,10 @@ describe('ServiceClient requests', () => {
     expect(FORM_CONTENT_TYPE).toBe('application/x-www-form-urlencoded;charset=utf-8')
   })
 
-  it('sends a path that carries its own query exactly when no parameters are added', async () => {
+  it('sends the caller-written address of getRaw exactly', async () => {
     const { client, transport } = setup()
     transport.reply('/rest/user/wxlogin', { code: '200' })
-    await client.get('/rest/user/wxlogin?code=a b%2F', {})
+    await client.getRaw('/rest/user/wxlogin?code=a b%2F')
     expect(transport.lastRequest()?.url).toBe(`${BASE}/rest/user/wxlogin?code=a b%2F`)
   })
 

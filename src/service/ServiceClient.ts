@@ -66,6 +66,11 @@ export class ServiceClient {
     })
   }
 
+  /** The caller writes the whole address after the base, query included, exactly as it is to be sent. */
+  getRaw<T = unknown>(pathWithQuery: string): Promise<Reply<T>> {
+    return this.#send<T>((): RequestDraft => ({ method: 'GET', url: this.#deps.baseUrl + pathWithQuery }))
+  }
+
   post<T = unknown>(path: string, fields: Record<string, FormValue> | string = {}): Promise<Reply<T>> {
     return this.#send<T>((): RequestDraft => ({
       method: 'POST',

@@ -1,11 +1,10 @@
 import type { Api } from './api'
-import { loginEndpoints } from './api/shapes/login'
 import type { LocalStore } from './LocalStore'
 
 export type SessionOutcome = 'skipped' | 'valid' | 'refused' | 'failed'
 
 export interface SessionCheckDeps {
-  api: Pick<Api, 'call'>
+  api: Pick<Api, 'userInfo'>
   store: LocalStore
   setPushAlias: (alias: string) => void
   goToLogin: () => void
@@ -19,7 +18,7 @@ export interface SessionCheckDeps {
 export async function checkSession(deps: SessionCheckDeps): Promise<SessionOutcome> {
   const { api, store } = deps
   if (store.get('authTocken') === '') return 'skipped'
-  const result = await api.call(loginEndpoints.userInfo, undefined)
+  const result = await api.userInfo()
   if (!result.ok && result.kind === 'transport') return 'failed'
   // An empty body, an HTML page or cut-off JSON comes from something between us and the
   // service (a proxy, a captive portal), not from the service: it says nothing about the session.

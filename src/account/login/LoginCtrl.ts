@@ -3,7 +3,6 @@ import type { AppContext } from '@/app/context'
 import type { NavigationTarget, ScreenController } from '@/app/Navigator'
 import type { Params, StateName } from '@/app/routes'
 import type { LoginReply, Result } from '@/service/api'
-import { loginEndpoints } from '@/service/api/shapes/login'
 import { setAuthAfterLogin } from '../sessionSetup'
 
 const PHONE_PATTERN = /^(0|86|17951)?(13[0-9]|15[012356789]|17[0-9]|18[0-9]|14[57])[0-9]{8}$/
@@ -133,7 +132,7 @@ export class LoginCtrl implements ScreenController {
       return
     }
     const query = { userName: tel, password: digest(password) }
-    const result = await this.ctx.api.call(registering ? loginEndpoints.register : loginEndpoints.login, query)
+    const result = await (registering ? this.ctx.api.register(query) : this.ctx.api.login(query))
     this.inFlight = false
     // A failed request shows nothing and leaves the button reading "请求中...".
     if (!result.ok && result.kind === 'transport') return
@@ -148,7 +147,7 @@ export class LoginCtrl implements ScreenController {
       return
     }
     this.ctx.ui.showToast('登录验证中...')
-    const result = await this.ctx.api.call(loginEndpoints.wechat(auth.value.code), undefined)
+    const result = await this.ctx.api.wechatLogin(auth.value.code)
     if (result.ok) {
       setAuthAfterLogin(this.ctx, result.value.sessionid, result.value.userId)
       this.ctx.nav.go('content.home')

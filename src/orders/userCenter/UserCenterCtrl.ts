@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { DialogHandle } from '@/app/ui/TransientUi'
-import { loginEndpoints, type UserInfo as UserInfoRecord } from '@/service/api/shapes/login'
+import type { UserInfo as UserInfoRecord } from '@/service/api/shapes/account'
 import { NICKNAME_TAKEN, RESERVED_NICKNAMES, userCenterEndpoints } from '@/service/api/shapes/userCenter'
 import { uploadPicture } from '@/service/pictureUpload'
 
@@ -112,7 +112,7 @@ export class UserCenterCtrl implements ScreenController {
 
   /** Without an answer the name stays empty and no avatar shows; nothing is said. */
   async loadUserInfo(): Promise<void> {
-    const result = await this.ctx.api.call(loginEndpoints.userInfo, undefined)
+    const result = await this.ctx.api.userInfo()
     if (!result.ok || result.value === null) {
       this.vm.infoState = 'failed'
       return

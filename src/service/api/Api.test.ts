@@ -5,7 +5,6 @@ import { LocalStore } from '../LocalStore'
 import { ServiceClient } from '../ServiceClient'
 import { Api } from './Api'
 import { getEndpoint, postEndpoint } from './endpoint'
-import { loginEndpoints } from './shapes/login'
 import { orderEndpoints } from './shapes/orders'
 
 const NOW = 1_766_400_000_123
@@ -23,7 +22,7 @@ describe('addresses and encodings', () => {
   it('sends the session check with the time only', async () => {
     const { api, transport } = setup()
     transport.reply('GET /rest/user/info', { code: '200', obj: { userId: 3 } })
-    await api.call(loginEndpoints.userInfo, undefined)
+    await api.userInfo()
     const request = transport.lastRequest()
     expect(request?.url).toBe(`http://service.test/rest/user/info?time=${NOW}`)
     expect(request?.headers.Cookie).toBe('JSESSIONID=tok')
@@ -44,7 +43,7 @@ describe('addresses and encodings', () => {
   ] as const)('%s posts the one field reqStr with the query as JSON, members in order', async (method, path) => {
     const { api, transport } = setup()
     transport.reply(`POST ${path}`, { code: '200', obj: SESSION })
-    await api.call(loginEndpoints[method], { userName: '13800138000', password: 'd'.repeat(32) })
+    await api[method]({ userName: '13800138000', password: 'd'.repeat(32) })
     const request = transport.lastRequest()!
     expect(request.url).toBe(`http://service.test${path}`)
     expect(request.headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
@@ -55,7 +54,7 @@ describe('addresses and encodings', () => {
   it('writes the WeChat code into the address exactly as given', async () => {
     const { api, transport } = setup()
     transport.reply('/rest/wechat/login', { code: '200', obj: SESSION })
-    const result = await api.call(loginEndpoints.wechat('071a+b/c=%2F&x=1 '), undefined)
+    const result = await api.wechatLogin('071a+b/c=%2F&x=1 ')
     expect(transport.lastRequest()?.url).toBe('http://service.test/rest/wechat/login?code=071a+b/c=%2F&x=1 ')
     expect(result).toEqual({ ok: true, value: SESSION, code: '200', msg: '' })
   })
@@ -65,7 +64,7 @@ describe('outcomes', () => {
   it('succeeds only on the exact text "200", with the decoded obj, code and msg', async () => {
     const { api, transport } = setup()
     transport.replyOnce('/rest/user/login', { code: '200', msg: '欢迎', obj: { ...SESSION, extra: 1 } })
-    expect(await api.call(loginEndpoints.login, { userName: 'u', password: 'p' })).toEqual({ ok: true, value: SESSION, code: '200', msg: '欢迎' })
+    expect(await api.login({ userName: 'u', password: 'p' })).toEqual({ ok: true, value: SESSION, code: '200', msg: '欢迎' })
   })
 
   it.each<[string, unknown, string | undefined, string]>([
@@ -80,7 +79,7 @@ describe('outcomes', () => {
   ])('refuses %s', async (_name, body, code, msg) => {
     const { api, transport } = setup()
     transport.reply('/rest/user/login', body)
-    expect(await api.call(loginEndpoints.login, { userName: 'u', password: 'p' })).toEqual({ ok: false, kind: 'refused', code, msg })
+    expect(await api.login({ userName: 'u', password: 'p' })).toEqual({ ok: false, kind: 'refused', code, msg })
   })
 
   it.each<[string, unknown]>([
@@ -91,7 +90,7 @@ describe('outcomes', () => {
   ])('calls a "200" with %s malformed', async (_name, obj) => {
     const { api, transport } = setup()
     transport.reply('/rest/user/login', { code: '200', msg: 'ok', obj })
-    expect(await api.call(loginEndpoints.login, { userName: 'u', password: 'p' })).toMatchObject({ ok: false, kind: 'malformed', code: '200', msg: 'ok', problem: expect.any(String) })
+    expect(await api.login({ userName: 'u', password: 'p' })).toMatchObject({ ok: false, kind: 'malformed', code: '200', msg: 'ok', problem: expect.any(String) })
   })
 
   it.each<[string, (t: FakeTransport) => void, unknown]>([
@@ -100,7 +99,7 @@ describe('outcomes', () => {
   ])('gives %s as a transport failure', async (_name, script, failure) => {
     const { api, transport } = setup()
     script(transport)
-    expect(await api.call(loginEndpoints.userInfo, undefined)).toEqual({ ok: false, kind: 'transport', failure })
+    expect(await api.userInfo()).toEqual({ ok: false, kind: 'transport', failure })
   })
 
   it('decodes whatever the code where the code is not read, and still fails on a missing obj', async () => {
@@ -114,15 +113,15 @@ describe('outcomes', () => {
   it('reads the versions only from a "200"', async () => {
     const { api, transport } = setup()
     transport.replyOnce('/rest/hello/version', { code: '500', obj: { androidVersion: 'v2.0.0', iosVersion: 3 } })
-    expect(await api.call(loginEndpoints.version, undefined)).toEqual({ ok: false, kind: 'refused', code: '500', msg: '' })
+    expect(await api.version()).toEqual({ ok: false, kind: 'refused', code: '500', msg: '' })
     transport.replyOnce('/rest/hello/version', { code: '200', obj: { androidVersion: 'v2.0.0', iosVersion: 3 } })
-    expect(await api.call(loginEndpoints.version, undefined)).toEqual({ ok: true, value: { androidVersion: 'v2.0.0', iosVersion: '3' }, code: '200', msg: '' })
+    expect(await api.version()).toEqual({ ok: true, value: { androidVersion: 'v2.0.0', iosVersion: '3' }, code: '200', msg: '' })
   })
 
   it('confirms a session check whose obj is no record, with no user', async () => {
     const { api, transport } = setup()
     transport.reply('/rest/user/info', { code: '200', obj: 'yes' })
-    expect(await api.call(loginEndpoints.userInfo, undefined)).toEqual({ ok: true, value: null, code: '200', msg: '' })
+    expect(await api.userInfo()).toEqual({ ok: true, value: null, code: '200', msg: '' })
   })
 })
 

@@ -44,12 +44,38 @@ export class Api {
     private readonly now: () => number = Date.now,
   ) {}
 
-  // ---- the first screens' endpoints (login's are declared in shapes/login.ts)
+  // ---- account
+
+  /** The session check. */
+  userInfo(): Promise<Result<account.UserInfo | null>> {
+    return this.get('/rest/user/info', { time: this.now() }, account.userInfoReply)
+  }
+
+  login(query: account.LoginQuery): Promise<Result<account.LoginReply>> {
+    return this.post('/rest/user/login', query, account.loginReply)
+  }
+
+  register(query: account.LoginQuery): Promise<Result<account.LoginReply>> {
+    return this.post('/rest/user/register', query, account.loginReply)
+  }
+
+  /** The authorisation code goes into the address exactly as WeChat returned it. */
+  async wechatLogin(code: string): Promise<Result<account.LoginReply>> {
+    const reply = await this.client.getRaw(`/rest/wechat/login?code=${code}`)
+    return resultOf(reply, account.loginReply, {})
+  }
+
+  /** The current versions. */
+  version(): Promise<Result<account.VersionInfo>> {
+    return this.get('/rest/hello/version', {}, account.versionInfo)
+  }
 
   /** The replies to the user's reviews; the code is not read. */
   messageList(): Promise<Result<account.MessageRecord[]>> {
     return this.get('/rest/mc/list', {}, account.messageList, { anyCode: true })
   }
+
+  // ---- catalogue
 
   /** Banners, activities or project tiles; the code is not read. */
   linkList(query: catalogue.LinkListQuery): Promise<Result<catalogue.LinkRecord[]>> {

@@ -2,7 +2,6 @@ import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import * as account from './shapes/account'
 import * as catalogue from './shapes/catalogue'
-import * as login from './shapes/login'
 import * as orders from './shapes/orders'
 import * as projects from './shapes/projects'
 
@@ -35,7 +34,7 @@ const input = fc.oneof(
 
 describe('every exported decoder, on any input', () => {
   it('finds the decoders to try', () => {
-    expect(exported.map(([name]) => name)).toEqual(expect.arrayContaining(['login.loginReply', 'projects.projectList', 'orders.orderList', 'doctors.doctorList', 'reviews.reviewList']))
+    expect(exported.map(([name]) => name)).toEqual(expect.arrayContaining(['account.loginReply', 'projects.projectList', 'orders.orderList', 'doctors.doctorList', 'reviews.reviewList']))
   })
 
   it.each(exported)('%s never throws and gives a typed value or a failure', (_name, decode) => {
@@ -55,7 +54,7 @@ describe('every exported decoder, on any input', () => {
 describe('field rules as the replies use them', () => {
   it('takes a number where a text is read', () => {
     expect(catalogue.linkRecord({ href: 5, picUrl: 'p' })).toEqual({ ok: true, value: { href: '5', picUrl: 'p', title: '' } })
-    expect(login.versionInfo({ androidVersion: 2 })).toEqual({ ok: true, value: { androidVersion: '2', iosVersion: undefined } })
+    expect(account.versionInfo({ androidVersion: 2 })).toEqual({ ok: true, value: { androidVersion: '2', iosVersion: undefined } })
   })
 
   it.each<[unknown, number | undefined]>([
@@ -78,8 +77,8 @@ describe('field rules as the replies use them', () => {
   })
 
   it('confirms a session check whose obj is no record, with no user', () => {
-    expect(login.userInfoReply([{ userId: 1 }])).toEqual({ ok: true, value: null })
-    expect(login.userInfoReply({ userId: 7 })).toEqual({ ok: true, value: { userId: 7, nickName: '', phone: '', headImgUrl: '' } })
+    expect(account.userInfoReply([{ userId: 1 }])).toEqual({ ok: true, value: null })
+    expect(account.userInfoReply({ userId: 7 })).toEqual({ ok: true, value: { userId: 7, nickName: '', phone: '', headImgUrl: '' } })
   })
 
   it.each<[string, unknown, boolean]>([
@@ -90,13 +89,13 @@ describe('field rules as the replies use them', () => {
     ['a list', [{ sessionid: 'abc', userId: 3 }], false],
     ['null', null, false],
   ])('takes a login reply with %s: %s', (_name, obj, usable) => {
-    expect(login.loginReply(obj).ok).toBe(usable)
+    expect(account.loginReply(obj).ok).toBe(usable)
   })
 })
 
 describe('records and lists', () => {
   it.each<[string, (input: unknown) => { ok: boolean }]>([
-    ['login.versionInfo', login.versionInfo],
+    ['account.versionInfo', account.versionInfo],
     ['projects.projectDetail', projects.projectDetail],
     ['orders.orderDetail', orders.orderDetail],
     ['orders.preparedPayment', orders.preparedPayment],

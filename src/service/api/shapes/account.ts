@@ -1,6 +1,46 @@
-// The reply messages of the signed-in user, which home counts at launch. Login, registration
-// and the session check are in login.ts, so their decoders load with the screens that use them.
-import { field, list, orElse, record, type DecodedOf } from '../decode'
+// Account endpoints: session check, login, registration, WeChat login, messages, version.
+import { decoded, field, list, orElse, record, undecodable, type Decoder, type DecodedOf } from '../decode'
+
+/** GET /rest/user/info: the session check; query `time` only. */
+export const userInfo = record({
+  userId: field.id,
+  nickName: field.text(''),
+  phone: field.text(''),
+  headImgUrl: field.text(''),
+})
+export type UserInfo = DecodedOf<typeof userInfo>
+/** A "200" whose `obj` is no record still confirms the session. */
+export const userInfoReply = orElse(userInfo, null)
+
+/** POST /rest/user/login and /rest/user/register — `reqStr` { userName, password }. */
+export interface LoginQuery {
+  userName: string
+  /** The password's double digest. */
+  password: string
+}
+
+export type LoginReply = { sessionid: string | number; userId: string | number }
+
+const loginFields = record({ sessionid: field.id, userId: field.id })
+
+function usableId(value: string | number | undefined): value is string | number {
+  return value !== undefined && value !== ''
+}
+
+/** The reply of a login: only a non-empty session id with a user id is a session to store. */
+export const loginReply: Decoder<LoginReply> = (input) => {
+  const fields = loginFields(input)
+  if (!fields.ok) return fields
+  const { sessionid, userId } = fields.value
+  return usableId(sessionid) && usableId(userId) ? decoded({ sessionid, userId }) : undecodable('no session in the reply')
+}
+
+/** GET /rest/hello/version */
+export const versionInfo = record({
+  androidVersion: field.text(),
+  iosVersion: field.text(),
+})
+export type VersionInfo = DecodedOf<typeof versionInfo>
 
 /** GET /rest/mc/list — no parameters; one item per reply to the user's reviews. */
 export const messageRecord = record({

@@ -1,5 +1,5 @@
 // User-centre endpoints: replacing the avatar and renaming. The user information itself is the
-// session check's GET /rest/user/info (`loginEndpoints.userInfo` in login.ts).
+// session check's GET /rest/user/info (`ctx.api.userInfo()`).
 import { anything } from '../decode'
 import { getEndpoint } from '../endpoint'
 
