@@ -5,7 +5,7 @@ import { App } from '@capacitor/app'
 import { settings } from '@/config/settings'
 import { launch } from '@/app/launch'
 import { lazyPushHandlers } from '@/app/push'
-import { applySupplementaryStyle } from '@/app/supplementaryStyle'
+import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
 import { installNativePlatform } from '@/platform/native/capacitor'
 import { deepLinkLocation, routeOutsideLinks } from '@/platform/native/links'
 import { lazyShare } from '@/service/share'
@@ -32,15 +32,12 @@ void App.addListener('appUrlOpen', ({ url }) => {
   if (wanted !== null) shell.enterLocation(wanted)
 })
 
-// The signed script's checker is not needed for the first screen.
-void import('@/app/supplementary').then(({ applySupplementaryScript }) =>
-  applySupplementaryScript({
-    document,
-    fetch: window.fetch.bind(window),
-    subtle: window.crypto?.subtle,
-    serviceBaseUrl: settings.serviceBaseUrl,
-    stylePath: settings.supplementaryStylePath,
-    scriptPath: settings.supplementaryScriptPath,
-    publisherKey: settings.scriptPublisherKey,
-  }),
-)
+void applySupplementaryScript({
+  document,
+  fetch: window.fetch.bind(window),
+  subtle: window.crypto?.subtle,
+  serviceBaseUrl: settings.serviceBaseUrl,
+  stylePath: settings.supplementaryStylePath,
+  scriptPath: settings.supplementaryScriptPath,
+  publisherKey: settings.scriptPublisherKey,
+})

@@ -2,7 +2,7 @@ import './app/app.css'
 import { settings } from '@/config/settings'
 import { launch } from '@/app/launch'
 import { lazyPushHandlers } from '@/app/push'
-import { applySupplementaryStyle } from '@/app/supplementaryStyle'
+import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
 import { installDevice } from '@/platform/browser'
 import { lazyShare } from '@/service/share'
 
@@ -34,15 +34,12 @@ document.addEventListener('click', (event) => {
   shell.ctx.openOutside(anchor.href)
 })
 
-// The signed script's checker is not needed for the first screen.
-void import('@/app/supplementary').then(({ applySupplementaryScript }) =>
-  applySupplementaryScript({
-    document,
-    fetch: window.fetch.bind(window),
-    subtle: window.crypto?.subtle,
-    serviceBaseUrl: settings.serviceBaseUrl,
-    stylePath: settings.supplementaryStylePath,
-    scriptPath: settings.supplementaryScriptPath,
-    publisherKey: settings.scriptPublisherKey,
-  }),
-)
+void applySupplementaryScript({
+  document,
+  fetch: window.fetch.bind(window),
+  subtle: window.crypto?.subtle,
+  serviceBaseUrl: settings.serviceBaseUrl,
+  stylePath: settings.supplementaryStylePath,
+  scriptPath: settings.supplementaryScriptPath,
+  publisherKey: settings.scriptPublisherKey,
+})

@@ -12,7 +12,22 @@ export interface SupplementaryDeps {
   publisherKey: string
 }
 
-export { applySupplementaryStyle } from './supplementaryStyle'
+/** Links the style sheet after the app's own and keeps it last as screens add theirs. */
+export function applySupplementaryStyle(deps: Pick<SupplementaryDeps, 'document' | 'serviceBaseUrl' | 'stylePath'>): HTMLLinkElement {
+  const { document } = deps
+  const link = document.createElement('link')
+  link.rel = 'stylesheet'
+  link.href = deps.serviceBaseUrl + deps.stylePath
+  link.dataset.supplementary = 'style'
+  document.head.appendChild(link)
+  const MutationObserverCtor = document.defaultView?.MutationObserver
+  if (MutationObserverCtor) {
+    new MutationObserverCtor(() => {
+      if (document.head.lastElementChild !== link) document.head.appendChild(link)
+    }).observe(document.head, { childList: true })
+  }
+  return link
+}
 
 function base64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
   try {
