@@ -6,6 +6,8 @@
 //   npm run bench                    the table
 //   npm run bench -- --reports DIR   also each run's Lighthouse report, as JSON
 //   npm run bench -- --only search   only the search case below
+//   npm run bench -- --runs N        N runs of each page (3 unless told)
+//   npm run bench -- --trace DIR     also each search run's Chrome trace (open in DevTools' Performance panel)
 //
 // The search case types a word on home that finds a hundred projects (the service's answer to
 // that word is replaced by a hundred copies of the seeded projects: the demo catalogue is
@@ -28,7 +30,12 @@ import { buildClient } from './build.ts'
 import { findChromium } from './chromium.mjs'
 import { precompress } from './precompress.ts'
 
-const RUNS = 3
+const RUNS = (() => {
+  const at = process.argv.indexOf('--runs')
+  const runs = at > 0 ? Number(process.argv[at + 1]) : 3
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number of runs')
+  return runs
+})()
 /** A page that stores the session before the measured load, as a returning user's phone holds it. */
 const SESSION_PAGE = 'bench-session.html'
 
@@ -49,6 +56,10 @@ interface BenchPage {
 
 const reportsDir = (() => {
   const at = process.argv.indexOf('--reports')
+  return at > 0 ? process.argv[at + 1] : undefined
+})()
+const traceDir = (() => {
+  const at = process.argv.indexOf('--trace')
   return at > 0 ? process.argv[at + 1] : undefined
 })()
 const only = (() => {
@@ -188,10 +199,12 @@ interface SearchTasks {
   road: number
   /** The longest one from the arrival of the hundred projects on. */
   drawing: number
+  /** The tasks over 50 ms: start (ms from the projects' arrival, negative before it) and length. */
+  long: { at: number; duration: number }[]
 }
 
 /** The longest tasks (ms) at 4x CPU of a search whose word finds a hundred projects. */
-async function measureSearch(origin: string, chromePath: string, token: string): Promise<SearchTasks> {
+async function measureSearch(origin: string, chromePath: string, token: string, round: number): Promise<SearchTasks> {
   const seeded = await restGet<Record<string, unknown>[]>(origin, '/rest/project/list', { page: 1, size: SEARCH_PROJECTS })
   if (seeded.length === 0) throw new Error('the demo content has no project')
   const found = Array.from({ length: SEARCH_PROJECTS }, (_, i) => ({
@@ -222,16 +235,24 @@ async function measureSearch(origin: string, chromePath: string, token: string):
     // Past the launch: the update check runs a second after the platform is ready.
     await page.waitForResponse(/\/rest\/hello\/version/)
     await page.waitForTimeout(1000)
-    await page.getByRole('button', { name: '搜索' }).first().click()
+    // Tapped, as on a phone: a mouse left over the page would have the browser hit-test it after every frame.
+    await page.getByRole('button', { name: '搜索' }).first().tap()
     const field = page.getByPlaceholder('搜索医生或项目')
     await field.fill(SEARCH_WORD)
+    // Playwright's page-side helper for waiting is built on first use: a long task of its own, not the app's.
+    await page.waitForFunction(() => true)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.evaluate(() => (window as unknown as { benchLongTasks: unknown[] }).benchLongTasks.splice(0))
+    if (traceDir) {
+      mkdirSync(traceDir, { recursive: true })
+      await browser.startTracing(page, { path: join(traceDir, `search-${round}.json`) })
+    }
     await field.press('Enter')
     await page.waitForFunction((n) => document.querySelectorAll('.search__row').length >= n, SEARCH_PROJECTS, { polling: 250, timeout: 30_000 })
     // Let the frame after the rows paint, and the observer report it.
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
+    if (traceDir) await browser.stopTracing()
     // Plain loops: the evaluated function must not define functions (tsx names them with a helper the page lacks).
     return await page.evaluate((word) => {
       const tasks = (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks
@@ -241,11 +262,13 @@ async function measureSearch(origin: string, chromePath: string, token: string):
       const arrived = reply?.responseEnd ?? 0
       let road = 0
       let drawing = 0
+      const long: { at: number; duration: number }[] = []
       for (const task of tasks) {
         road = Math.max(road, task.duration)
         if (task.start + task.duration > arrived) drawing = Math.max(drawing, task.duration)
+        if (task.duration > 50) long.push({ at: task.start - arrived, duration: task.duration })
       }
-      return { road, drawing }
+      return { road, drawing, long }
     }, SEARCH_WORD)
   } finally {
     await browser.close()
@@ -274,12 +297,15 @@ function table(rows: readonly { name: string; m: Measures }[], bareLcp: number):
 async function reportSearch(origin: string, chromePath: string, token: string): Promise<void> {
   const runs: SearchTasks[] = []
   for (let round = 1; round <= RUNS; round++) {
-    const tasks = await measureSearch(origin, chromePath, token)
+    const tasks = await measureSearch(origin, chromePath, token, round)
     runs.push(tasks)
-    log(`  ${round}/${RUNS} search of ${SEARCH_PROJECTS} projects: longest task ${Math.round(tasks.drawing)} ms drawing, ${Math.round(tasks.road)} ms from the submit`)
+    const long = tasks.long.map((task) => `${Math.round(task.duration)} ms at ${Math.round(task.at)}`).join(', ')
+    log(
+      `  ${round}/${RUNS} search of ${SEARCH_PROJECTS} projects: longest task ${Math.round(tasks.drawing)} ms drawing, ${Math.round(tasks.road)} ms from the submit${long ? ` (over 50 ms: ${long})` : ''}`,
+    )
   }
-  const worst = (key: keyof SearchTasks) => Math.round(Math.max(...runs.map((run) => run[key])))
-  const middle = (key: keyof SearchTasks) => Math.round(median(runs.map((run) => run[key])))
+  const worst = (key: 'road' | 'drawing') => Math.round(Math.max(...runs.map((run) => run[key])))
+  const middle = (key: 'road' | 'drawing') => Math.round(median(runs.map((run) => run[key])))
   console.log(`\nSearch finding ${SEARCH_PROJECTS} projects, 4x CPU, ${RUNS} runs, longest task (0: none over 50 ms):\n`)
   console.log('| from | median | worst |\n| --- | ---: | ---: |')
   console.log(`| the projects' arrival to the last row | ${middle('drawing')} ms | ${worst('drawing')} ms |`)

@@ -16,6 +16,7 @@ const project = (id: string) => ({ projectId: id, name: `项目${id}`, doctorNam
 
 const mounted: { wrapper: VueWrapper; ctrl: SearchCtrl }[] = []
 afterEach(() => {
+  vi.restoreAllMocks()
   for (const { wrapper, ctrl } of mounted.splice(0)) {
     wrapper.unmount()
     ctrl.dispose()
@@ -47,6 +48,8 @@ describe('search screen', () => {
     await flushPromises()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.findAll('h2').map((h) => h.text())).toEqual(['医生', '项目'])
+    // The second row comes a frame after the first.
+    await vi.waitFor(() => expect(wrapper.findAll('.search__row')).toHaveLength(2))
     const row = wrapper.findAll('.search__row')[1]!
     expect(row.text()).toContain('主治医师：王医生')
     expect(row.text()).toContain('已购：3人')
@@ -107,6 +110,21 @@ describe('search screen', () => {
     ctrl.search('隆鼻')
     await flushPromises()
     await vi.waitFor(() => expect(drawn()).toEqual(['项目q1', '项目q2']))
+  })
+
+  it.each([
+    ['in view are drawn at once', 0, []],
+    ['far below the view, all but the first, are left to be laid out when scrolled near', 10_000, Array.from({ length: 29 }, (_, i) => i + 1)],
+  ])('rows built %s', async (_, listBottom, distant) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ y: listBottom - 100, height: 100 }))
+    const { wrapper } = render((t) => {
+      t.reply(DOCTORS, { code: '200', obj: [] })
+      t.replyOnce(byName, { code: '200', obj: Array.from({ length: 30 }, (_, i) => project(`p${i}`)) })
+    })
+    await flushPromises()
+    await vi.waitFor(() => expect(wrapper.findAll('.search__row')).toHaveLength(30))
+    const skipped = wrapper.findAll('.search__project').flatMap((row, i) => (row.classes('search__project--distant') ? [i] : []))
+    expect(skipped).toEqual(distant)
   })
 
   it('searches the trimmed field text on submit', async () => {
