@@ -28,5 +28,22 @@ export function installDevicePanel(doc: Document, device: DeviceApi): HTMLElemen
     )
   })
   doc.body.append(root)
+  hideWhileCovered(doc, root)
   return root
+}
+
+/**
+ * Keeps the button out of the way while the app holds a dialog or sheet, and after the app has
+ * exited. Checked once per batch of changes to the page: as a `:has()` rule over the whole app,
+ * the same test ran in the style work of every change, most of it on a screen that draws a long
+ * list a few rows at a time.
+ */
+function hideWhileCovered(doc: Document, root: HTMLElement): void {
+  const MutationObserverCtor = doc.defaultView?.MutationObserver
+  if (!MutationObserverCtor) return
+  const update = () => {
+    root.hidden = doc.querySelector('#app [aria-modal="true"], [data-device="exit-cover"]') !== null
+  }
+  new MutationObserverCtor(update).observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-modal'] })
+  update()
 }
