@@ -22,6 +22,11 @@ export interface AppContext {
   wechat: WeChat
   /** Opens an outside page: in the in-app browser once the platform is ready. */
   openOutside(url: string): void
+  /**
+   * Fetches a state's screen code ahead of a likely visit, so entering it does not wait for it.
+   * A failure is left for the visit itself to meet and retry.
+   */
+  prepareScreen(name: StateName): void
 }
 
 /** A screen's code: its thin view (given the controller as `ctrl`) and the controller's factory. */

@@ -177,6 +177,21 @@ describe('back key and toasts', () => {
   })
 })
 
+describe('screen code fetched ahead', () => {
+  it('loads the state\'s code the way a visit does, builds nothing, and leaves a failure to the visit', async () => {
+    const loadScreen = vi.fn<ScreenLoader>((name) =>
+      name === 'content.search' ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : new Promise<never>(() => {}),
+    )
+    const { shell, nav } = start({ store: { authTocken: 'tok' }, loadScreen })
+    loadScreen.mockClear()
+    shell.ctx.prepareScreen('content.search')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loadScreen.mock.calls).toEqual([['content.search', 0]])
+    expect(nav.current?.name).toBe('content.home')
+    expect([...nav.views.keys()]).toHaveLength(1)
+  })
+})
+
 describe('screen code that cannot load', () => {
   const unreachable = () => new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/index-3f2a.js')
 

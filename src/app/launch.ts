@@ -122,6 +122,9 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
       if (outsidePagesInApp) platform.browser.open(url)
       else window.open(url, '_blank', 'noopener')
     },
+    prepareScreen(name) {
+      load(name, 0).catch(() => undefined)
+    },
   }
 
   // Run stage, before the platform is ready.

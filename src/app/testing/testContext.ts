@@ -33,6 +33,7 @@ export function testContext(options: { store?: Record<string, string>; settings?
     actions: createRootActions({ nav, push: fake.platform.push, share: () => share }),
     wechat: new WeChat(fake.platform.wechat),
     openOutside: (url) => fake.platform.browser.open(url),
+    prepareScreen: () => undefined,
   }
   return { ctx, ...fake, backKeys }
 }

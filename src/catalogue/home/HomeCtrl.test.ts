@@ -336,7 +336,8 @@ describe('message count', () => {
 
 describe('search bar', () => {
   it('opens blank, with the title and both bar buttons gone, and closes them back', async () => {
-    const { ctrl, platform, share } = setup()
+    const { ctrl, platform, share, ctx } = setup()
+    const prepared = vi.spyOn(ctx, 'prepareScreen')
     expect(ctrl.navTitle).toBeUndefined()
     expect(ctrl.navLeft.map((b) => b.label)).toEqual(['搜索'])
     expect(ctrl.navButtons.map((b) => b.label)).toEqual(['分享'])
@@ -347,6 +348,8 @@ describe('search bar', () => {
     ctrl.navLeft[0]?.action()
     expect([ctrl.vm.isSearchShown, ctrl.vm.searchWord, ctrl.navTitle]).toEqual([true, '', ''])
     expect([ctrl.navLeft, ctrl.navButtons]).toEqual([[], []])
+    // The results screen's code is fetched while the word is typed.
+    expect(prepared.mock.calls).toEqual([['content.search']])
 
     ctrl.vm.searchWord = '眼'
     ctrl.deactiveSearch()

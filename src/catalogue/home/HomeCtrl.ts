@@ -354,6 +354,8 @@ export class HomeCtrl implements ScreenController {
   doSearch(): void {
     this.vm.searchWord = ''
     this.vm.isSearchShown = true
+    // The results screen's code comes in while the word is typed.
+    this.ctx.prepareScreen('content.search')
   }
 
   deactiveSearch(): void {
