@@ -125,10 +125,12 @@ describe('carousels', () => {
     // the offers block keeps its place below the banner slot
     expect(slots[0]!.element.nextElementSibling?.getAttribute('aria-labelledby')).toBe('home-offers')
 
-    banners.resolve({ code: '200', obj: [{ href: '', picUrl: 'http://cdn.test/b.jpg' }] })
+    banners.resolve({ code: '200', obj: [{ href: '', picUrl: 'http://cdn.test/b.jpg' }, { href: '', picUrl: 'http://cdn.test/c.jpg' }] })
     await flushPromises()
     expect(wrapper.findAll('.home__slot')).toHaveLength(1)
     expect(wrapper.get<HTMLElement>('.home__slide').element.style.height).toBe('200px')
+    // Only the banner shown first is fetched ahead of the other pictures.
+    expect(wrapper.findAll('.home__slide-img').map((img) => img.attributes('fetchpriority'))).toEqual(['high', undefined])
     expect(wrapper.get('.home__carousel').element.nextElementSibling?.getAttribute('aria-labelledby')).toBe('home-offers')
   })
 
