@@ -32,9 +32,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // The chunk graph, for `npm run size` (the service serves no dot folder).
     manifest: true,
-    // Pictures of more than a few hundred bytes are files of their own, cached apart, not
-    // text inside the JavaScript that every screen waits for.
-    assetsInlineLimit: 512,
+    // Pictures are files of their own, cached apart and fetched beside the code, never text
+    // inside the JavaScript that a screen waits for (as data addresses they also compress badly).
+    assetsInlineLimit: 0,
   },
   server: {
     proxy: {
