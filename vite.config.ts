@@ -35,6 +35,9 @@ export default defineConfig({
     // Pictures are files of their own, cached apart and fetched beside the code, never text
     // inside the JavaScript that a screen waits for (as data addresses they also compress badly).
     assetsInlineLimit: 0,
+    // Chunks and assets are named by their hash alone: the shell's preload map lists every
+    // chunk, and names there cost the first screen 0.7 KB. The manifest maps modules to files.
+    rolldownOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
   },
   server: {
     proxy: {

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page, type Request, type Route } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, currentScreen, expectState, openApp } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, chunkRequest, currentScreen, expectState, openApp } from './support'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-const DIGEST_CODE = /\/assets\/passwordDigest-[^/]+\.js(\?.*)?$/
+/** The password digest's code. */
+const digestCode = () => chunkRequest('passwordDigest')
 
 /** The app's own code the page has asked for so far. */
 function assetsFetched(page: Page): string[] {
@@ -36,11 +37,13 @@ test('the login opens without the toolkit field or the digest, which loads once 
   const sent = phoneRequests(page)
   await openLogin(page)
   await page.waitForLoadState('networkidle')
-  expect(fetched.filter((path) => /\/(passwordDigest|field|cell|with-install|use-route|icon)-/.test(path))).toEqual([])
+  const toolkitOrDigest = chunkRequest('passwordDigest', 'field', 'use-route', 'icon')
+  expect(fetched.filter((path) => toolkitOrDigest.test(path))).toEqual([])
   await expect(currentScreen(page).locator('[class*="van-"]')).toHaveCount(0)
 
   await page.getByLabel('手机号').focus()
-  await expect.poll(() => fetched.some((path) => DIGEST_CODE.test(path))).toBe(true)
+  const digest = digestCode()
+  await expect.poll(() => fetched.some((path) => digest.test(path))).toBe(true)
   await page.getByLabel('手机号').fill(DEMO_PHONE)
   await page.getByLabel('密码').fill(DEMO_PASSWORD)
   await page.getByRole('button', { name: '登录', exact: true }).first().click()
@@ -54,7 +57,7 @@ test('two taps send one login, while the digest loads and while the login is on 
   const sent = phoneRequests(page)
   const heldCode: Route[] = []
   const heldLogins: Route[] = []
-  await page.route(DIGEST_CODE, (route) => void heldCode.push(route))
+  await page.route(digestCode(), (route) => void heldCode.push(route))
   await page.route('**/rest/user/login', (route) => void heldLogins.push(route))
   await openLogin(page)
   await page.getByLabel('手机号').fill(DEMO_PHONE)
@@ -75,7 +78,7 @@ test('two taps send one login, while the digest loads and while the login is on 
 
 test('a digest that cannot load ends in the failure message and sends nothing', async ({ page }) => {
   const sent = phoneRequests(page)
-  await page.route(DIGEST_CODE, (route) => route.abort('internetdisconnected'))
+  await page.route(digestCode(), (route) => route.abort('internetdisconnected'))
   await openLogin(page)
   await page.getByLabel('手机号').fill(DEMO_PHONE)
   await page.getByLabel('密码').fill(DEMO_PASSWORD)

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test'
-import { currentScreen, expectState, openApp } from './support'
+import { chunkRequest, currentScreen, expectState, openApp } from './support'
 
 test('a screen whose code cannot be fetched offers a retry that loads it once the network is back', async ({ page }) => {
   let blocked = true
-  await page.route(/\/assets\/findProject-[^/]+\.js(\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+  await page.route(chunkRequest('findProject'), (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
   await openApp(page, '/content/findProject')
   await expectState(page, 'content.findProject')
   const screen = currentScreen(page)

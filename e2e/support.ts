@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { ScenarioName, ScenarioOf } from '../server/scenarios'
 import type { DevicePreset } from '../src/platform/browser/device'
@@ -98,4 +99,18 @@ export async function demoSession(request: APIRequestContext): Promise<string> {
   const body = (await reply.json()) as { code: string; obj?: { sessionid: string } }
   expect(body.code).toBe('200')
   return body.obj?.sessionid ?? ''
+}
+
+/**
+ * Matches a request for the built code of the chunk named `name` (a module's or shared chunk's
+ * name, like "findProject"): files are named by their hash alone, so the build's manifest says
+ * which. Read when called, since the service builds the client after the tests are collected.
+ */
+export function chunkRequest(...names: string[]): RegExp {
+  const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string; name?: string }>
+  const files = Object.values(manifest)
+    .filter((chunk) => chunk.name !== undefined && names.includes(chunk.name) && chunk.file.endsWith('.js'))
+    .map((chunk) => chunk.file.replace(/^assets\//, '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+  if (files.length === 0) throw new Error(`no chunk named ${names.join(', ')} in the build`)
+  return new RegExp(`/assets/(?:${files.join('|')})(\\?.*)?$`)
 }

@@ -59,6 +59,7 @@ interface ManifestChunk {
   isEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
+  css?: string[]
 }
 type Manifest = Record<string, ManifestChunk>
 
@@ -111,6 +112,15 @@ function screenFiles(manifest: Manifest, key: string): string[] {
   return [...seen].map((at) => manifest[at]?.file ?? at)
 }
 
+/** A built file as the report shows it: its chunk's name (files are named by their hash alone). */
+function labelOf(manifest: Manifest, file: string): string {
+  const path = file.replace(/^\//, '')
+  const chunk = Object.values(manifest).find((candidate) => candidate.file === path)
+  if (chunk?.name) return chunk.name
+  const owner = Object.values(manifest).find((candidate) => candidate.css?.includes(path))
+  return owner?.name ? `${owner.name} (style)` : path.replace(/^assets\//, '')
+}
+
 function verdict(label: string, budget: number, size: number): boolean {
   const within = size <= budget
   console.log(`${label} budget ${kb(budget).trim()}: ${within ? 'within' : 'OVER'} (${kb(size).trim()})`)
@@ -157,7 +167,7 @@ async function firstScreen(label: string, token: string | null, heading: string)
     const size = gzipSize(join(dist, path))
     if (path.endsWith('.js')) js += size
     else css += size
-    console.log(`  ${kb(size)}  ${path}`)
+    console.log(`  ${kb(size)}  ${labelOf(manifest, path)}  ${path}`)
   }
   console.log(`  ${kb(js)}  JavaScript\n  ${kb(css)}  CSS`)
   return { js, css }
@@ -172,7 +182,7 @@ try {
     const files = screenFiles(manifest, manifestKeyOf(manifest, path))
     const size = files.reduce((sum, file) => sum + gzipSize(join(dist, file)), 0)
     worstScreen = Math.max(worstScreen, size)
-    console.log(`  ${kb(size)}  ${states.join(', ')}  (${files.map((file) => file.replace(/^assets\//, '')).join(' ')})`)
+    console.log(`  ${kb(size)}  ${states.join(', ')}  (${files.map((file) => labelOf(manifest, file)).join(' ')})`)
   }
 
   let totalJs = 0

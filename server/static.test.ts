@@ -19,6 +19,8 @@ const FILES: Record<string, string> = {
   'index.html': page,
   'assets/home-Dwl2OgCB.js': script,
   'assets/index-CqP9FCNY.css': styles,
+  'assets/B7X9L0BP.js': lateScript,
+  'assets/report.txt': 'no hash\n',
   'robots.txt': 'User-agent: *\n'.repeat(200),
 }
 
@@ -116,6 +118,8 @@ describe('the client folder and the REST replies', () => {
   it.each<[string, string, string | undefined]>([
     ['a hashed script', '/assets/home-Dwl2OgCB.js', IMMUTABLE],
     ['a hashed style sheet', '/assets/index-CqP9FCNY.css', IMMUTABLE],
+    ['a chunk named by its hash alone', '/assets/B7X9L0BP.js', IMMUTABLE],
+    ['an asset named without a hash', '/assets/report.txt', 'public, max-age=0'],
     ['the app page', '/', 'no-cache'],
     ['index.html', '/index.html', 'no-cache'],
     ['a file named without a hash', '/robots.txt', 'public, max-age=0'],

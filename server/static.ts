@@ -2,8 +2,11 @@ import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
-/** A build file named by its content's hash (`assets/home-Dwl2OgCB.js`): it never changes under its name. */
-const HASHED_ASSET = /^assets\/.+-[\w-]{8}\.\w+$/
+/**
+ * A build file named by its content's hash (`assets/Dwl2OgCB.js`, the entry `assets/index-Dwl2OgCB.js`):
+ * it never changes under its name.
+ */
+const HASHED_ASSET = /^assets\/(?:.+-)?[\w-]{8}\.\w+$/
 const COMPRESSED_COPY = /\.(?:br|gz)$/
 
 /**
