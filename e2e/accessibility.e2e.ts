@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { RICH_COLUMN_ID } from '../server/seeds/columns'
 import { doctorId } from '../server/seeds/doctors'
 import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
-import { currentScreen, demoSession, expectState, openApp, scenario } from './support'
+import { chunkRequest, currentScreen, demoSession, expectState, openApp, scenario } from './support'
 
 // Every built screen, each dialog and each open menu is audited by axe-core against WCAG 2.1
 // A and AA: no critical and no serious violation. A screen joins by one row in `views`.
@@ -197,7 +197,7 @@ const views: AuditedView[] = [
   {
     name: 'load failed',
     open: async (page) => {
-      await page.route(/\/assets\/findProject-[^/]+\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'))
+      await page.route(chunkRequest('findProject'), (route) => route.abort('internetdisconnected'))
       await openApp(page, '/content/findProject')
       await expect(currentScreen(page).getByText('页面加载失败，请检查网络后重试')).toBeVisible()
     },

@@ -2,7 +2,11 @@
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import type { DownMenuSet } from './DownMenuModel'
+import NwDownMenuSet from './NwDownMenuSet.vue'
+import { paneId } from './menuContext'
 import { SlideDownMenu } from './SlideDownMenu'
+import ChangingRow, { type Group } from './testing/ChangingRow.vue'
 import CityOrderRow from './testing/CityOrderRow.vue'
 
 let wrapper: VueWrapper | null = null
@@ -102,9 +106,10 @@ describe('a row with a city menu and an order menu', () => {
 
 describe('entries drawn on first opening', () => {
   it('draws no entry before its pane first opens, then keeps it drawn; headers show their defaults', async () => {
-    const { row, headers, entryButton } = mountRow()
+    const { row, headers, panes, entryButton } = mountRow()
     const entries = () => row.findAll('.nw-down-menu-item').map((b) => b.text())
     expect(headers().map((h) => h.text())).toEqual(['全国', '默认'])
+    expect(panes()).toHaveLength(2)
     expect(entries()).toEqual([])
     // Two menus, two empty top panes: nothing of the 34 regions and their cities yet.
     expect(row.element.querySelectorAll('*').length).toBeLessThan(20)
@@ -237,5 +242,100 @@ describe('menus for assistive technology and the keyboard', () => {
     headers()[1]!.element.focus()
     await headers()[1]!.trigger('click')
     expect(focusedText()).toBe('默认') // into its own pane, not back to the city header
+  })
+})
+
+describe('panes drawn by the row', () => {
+  function mountChanging(props: { groups: readonly Group[]; orders?: readonly string[]; withOrder?: boolean }) {
+    wrapper = mount(ChangingRow, { props: { orders: ['默认', '销量'], withOrder: true, ...props }, attachTo: document.body })
+    const row = wrapper
+    const model: DownMenuSet = row.findComponent(NwDownMenuSet).vm.model
+    const layer = row.get('.nw-down-menu-set__layer').element
+    const header = (text: string) => {
+      const found = row.findAll('.nw-down-menu__header').find((h) => h.text() === text)
+      if (!found) throw new Error(`no header ${text}`)
+      return found
+    }
+    const entryButton = (name: string) => {
+      const button = row.findAll<HTMLButtonElement>('.nw-down-menu-item').find((b) => b.text() === name)
+      if (!button) throw new Error(`no entry ${name}`)
+      return button
+    }
+    /** The ids of the panes in the layer, in the order they are drawn. */
+    const drawnIds = () => [...layer.children].map((pane) => pane.id)
+    const subPaneId = (name: string) => entryButton(name).attributes('aria-controls')
+    const topPaneIds = () => model.listMenus.map((menu) => paneId(menu.topPane))
+    /** Each pane the model knows is drawn once, straight in the layer, and nothing else is. */
+    const expectEveryPaneDrawnOnce = () => {
+      const known = model.listMenus.flatMap((menu) => [menu.topPane, ...menu.listMenuItemSets]).map(paneId)
+      expect(drawnIds().sort()).toEqual(known.sort())
+      expect(row.findAll('.nw-down-menu-item-set').every((pane) => pane.element.parentElement === layer)).toBe(true)
+    }
+    const shownTexts = () =>
+      row
+        .findAll<HTMLElement>('.nw-down-menu-item-set')
+        .filter((pane) => pane.element.style.display !== 'none')
+        .map((pane) => pane.text())
+    return { row, model, header, entryButton, drawnIds, subPaneId, topPaneIds, expectEveryPaneDrawnOnce, shownTexts }
+  }
+
+  it('draws every pane once, in the order made; panes come and go with their menus and entries', async () => {
+    const warn = vi.spyOn(console, 'warn')
+    const { row, model, header, entryButton, drawnIds, subPaneId, topPaneIds, expectEveryPaneDrawnOnce, shownTexts } = mountChanging({
+      groups: [{ name: '全部' }, { name: '甲', members: ['甲一', '甲二'] }, { name: '乙', members: ['乙一'] }],
+    })
+    const [groupsTop, firstOrderTop] = topPaneIds()
+    expect(drawnIds()).toEqual([groupsTop, firstOrderTop]) // with the row, before any update
+
+    await header('全部').trigger('click')
+    expect(drawnIds()).toEqual([groupsTop, firstOrderTop, subPaneId('甲'), subPaneId('乙')])
+    expectEveryPaneDrawnOnce()
+
+    await row.setProps({ withOrder: false })
+    expect(drawnIds()).toEqual([groupsTop, subPaneId('甲'), subPaneId('乙')])
+    await row.setProps({ withOrder: true })
+    const secondOrderTop = topPaneIds()[1]
+    expect(secondOrderTop).not.toBe(firstOrderTop)
+    expect(drawnIds()).toEqual([groupsTop, subPaneId('甲'), subPaneId('乙'), secondOrderTop])
+    expectEveryPaneDrawnOnce()
+
+    // The screen drops a group opening a pane and adds another.
+    const leftPane = subPaneId('甲')
+    await row.setProps({ groups: [{ name: '全部' }, { name: '乙', members: ['乙一'] }, { name: '丙', members: ['丙一', '丙二'] }] })
+    expect(drawnIds()).not.toContain(leftPane)
+    expect(drawnIds()).toEqual([groupsTop, subPaneId('乙'), secondOrderTop, subPaneId('丙')])
+    expectEveryPaneDrawnOnce()
+    expect(model.listMenus[0]!.topPane.items.map((item) => item.name)).toEqual(['全部', '乙', '丙'])
+
+    entryButton('丙').element.focus()
+    await entryButton('丙').trigger('click')
+    expect(shownTexts()).toEqual(['全部乙丙', '丙一丙二'])
+    expect(document.activeElement).toBe(entryButton('丙一').element)
+    await entryButton('丙二').trigger('click')
+    expect(header('丙二').attributes('aria-expanded')).toBe('false')
+    expect(SlideDownMenu.getValue('changing-groups')).toBe('丙:丙二')
+
+    row.unmount()
+    wrapper = null
+    expect(model.listMenus).toEqual([])
+    expect(document.querySelector('.nw-down-menu-item-set')).toBeNull()
+    expect(warn).not.toHaveBeenCalled()
+  })
+
+  it('shows the entries the screen gives anew in panes already drawn', async () => {
+    const { row, header, entryButton, shownTexts } = mountChanging({ groups: [{ name: '甲', members: ['甲一'] }] })
+    await header('全部').trigger('click')
+    await entryButton('甲').trigger('click')
+    expect(shownTexts()).toEqual(['甲', '甲一'])
+    // Same group, a new list of members: the pane's entries come from the screen's loop.
+    await row.setProps({ groups: [{ name: '甲', members: ['甲一', '甲三'] }] })
+    expect(shownTexts()).toEqual(['甲', '甲一甲三'])
+    await entryButton('甲三').trigger('click')
+    expect(SlideDownMenu.getValue('changing-groups')).toBe('甲:甲三')
+
+    await header('默认').trigger('click')
+    expect(shownTexts()).toEqual(['默认销量'])
+    await row.setProps({ orders: ['默认', '价格'] })
+    expect(shownTexts()).toEqual(['默认价格'])
   })
 })

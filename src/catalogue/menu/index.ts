@@ -27,6 +27,7 @@ export {
   PANE_OWNER_KEY,
   ROW_KEY,
   headerWidth,
+  type DrawnPane,
   type PaneOwner,
   type RowContext,
 } from './menuContext'

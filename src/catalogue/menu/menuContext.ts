@@ -1,15 +1,26 @@
-import { inject, nextTick, type InjectionKey } from 'vue'
+import { inject, nextTick, type InjectionKey, type ShallowRef, type Slot } from 'vue'
 import type { DownMenu, DownMenuItem, DownMenuItemSet, DownMenuSet } from './DownMenuModel'
 
 // How the parts of a menu row find one another: each part provides its model to the
 // parts inside it, so they cooperate through the model rather than through events.
 
+/** A pane the row draws in its layer, with the entries its `nwDownMenuItemSet` was given. */
+export interface DrawnPane {
+  /** Unique among the row's panes, for as long as it is drawn. */
+  readonly key: number
+  readonly pane: DownMenuItemSet
+  /** The item set's entries; replaced when the screen gives it new ones. */
+  readonly entries: Readonly<ShallowRef<Slot | undefined>>
+}
+
 export interface RowContext {
   readonly model: DownMenuSet
-  /** Where the panes are drawn: outside every pane, so none clips another. */
-  readonly layer: HTMLElement
+  /** Where the panes are drawn, once the row is mounted: outside every pane, so none clips another. */
+  readonly layer: () => HTMLElement | null
   /** Distance in px from the top of the bar holding the row to the top of the panes. */
   readonly paneTop: () => number
+  /** Has the row draw the pane and its entries (after those drawn already), until the returned function is called. */
+  readonly drawPane: (pane: DownMenuItemSet, entries: Readonly<ShallowRef<Slot | undefined>>) => () => void
 }
 
 /** Whose pane a `nwDownMenuItemSet` is: the menu's top pane or an entry's sub-pane. */
@@ -36,10 +47,10 @@ export const headerId = (menu: DownMenu): string => `nw-menu-header-${menu.topPa
  * its first. Done after the update under way, since a pane is shown (v-show) only at its
  * end and the browser gives no focus to what it does not show.
  */
-export function focusEntryOnceShown(layer: HTMLElement, pane: DownMenuItemSet, from: Element | null): void {
+export function focusEntryOnceShown(layer: HTMLElement | null, pane: DownMenuItemSet, from: Element | null): void {
   void nextTick(() => {
     if (from === null || document.activeElement !== from) return
-    const entries = [...(layer.querySelector(`#${paneId(pane)}`)?.querySelectorAll<HTMLElement>('.nw-down-menu-item') ?? [])]
+    const entries = [...(layer?.querySelector(`#${paneId(pane)}`)?.querySelectorAll<HTMLElement>('.nw-down-menu-item') ?? [])]
     ;(entries.find((entry) => entry.getAttribute('aria-current') === 'true') ?? entries[0])?.focus()
   })
 }
