@@ -30,12 +30,20 @@ test('a "consult" notification opens the feed; a picture enlarges; "咨询诺薇
   await expect(screen).toContainText(shown[0]!.nickName)
 
   expect(shown.some((review) => review.content.includes('comment-image-list'))).toBe(true)
-  await screen.getByRole('button', { name: '放大第1张图片' }).first().click()
+  const enlarger = screen.getByRole('button', { name: '放大第1张图片' }).first()
+  await enlarger.click()
   const enlarged = page.locator('.big-picture__img')
   await expect(enlarged).toBeVisible()
   await expect(enlarged).toHaveAttribute('src', /\.jpg$/)
   await enlarged.click()
   await expect(enlarged).toBeHidden()
+  // By keyboard: the picture's close button takes the focus, Escape closes and the focus comes back.
+  await enlarger.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('dialog', { name: '放大的图片' }).getByRole('button', { name: '关闭大图' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(enlarged).toBeHidden()
+  await expect(enlarger).toBeFocused()
 
   await screen.getByRole('button', { name: '咨询诺薇' }).click()
   await expectState(page, 'content.doctorDetail')

@@ -33,6 +33,11 @@ test('the insurance terms take focus, keep Tab inside, close on Escape and give 
     await page.keyboard.press(step % 3 === 2 ? 'Shift+Tab' : 'Tab')
     expect(await holdsFocus(terms)).toBe(true)
   }
+  // A tap beside the dialog leaves it open, and the next Tab brings focus back in.
+  await page.mouse.click(8, 8)
+  await page.keyboard.press('Tab')
+  await expect(terms).toBeVisible()
+  expect(await holdsFocus(terms)).toBe(true)
 
   await page.keyboard.press('Escape')
   await expect(terms).toBeHidden()

@@ -118,13 +118,36 @@ test('a new member finds a doctor, writes a review with two pictures, praises it
   await expect(praise).toHaveAccessibleName('已赞，1人赞')
   expect(praiseRequests).toEqual([])
 
-  // The viewer shows the review's pictures; a tap closes it.
-  await mine.getByRole('button', { name: `查看${member.user.nickName}的留言图片` }).first().click()
+  // The viewer shows the review's pictures from the first; a drag moves on, a tap closes it.
+  const opener = mine.getByRole('button', { name: `查看${member.user.nickName}的留言图片` }).first()
+  await opener.click()
   const viewer = page.locator('.rt__viewer')
+  const layer = page.getByRole('dialog', { name: '留言图片' })
   await expect(viewer.locator('.viewer__slide')).toHaveCount(2)
   await expect(viewer.locator('.viewer__slide').first()).toBeVisible()
-  await viewer.locator('.viewer__slide').first().click()
+  await expect(layer.getByRole('group', { name: '第1张，共2张' })).toBeInViewport()
+  const area = (await layer.boundingBox())!
+  const middle = area.y + area.height / 2
+  await page.mouse.move(area.x + area.width * 0.8, middle)
+  await page.mouse.down()
+  await page.mouse.move(area.x + area.width * 0.2, middle, { steps: 8 })
+  await page.mouse.up()
+  await expect(layer.getByRole('group', { name: '第2张，共2张' })).toBeInViewport({ ratio: 0.99 })
+  await expect(layer.getByRole('group', { name: '第1张，共2张' })).toHaveCount(0)
+  await viewer.locator('.viewer__slide').nth(1).click()
   await expect(viewer).toHaveCount(0)
+
+  // By keyboard: the close button takes the focus and shows, the arrows move, Escape closes.
+  await opener.focus()
+  await page.keyboard.press('Enter')
+  const closer = layer.getByRole('button', { name: '关闭图片' })
+  await expect(closer).toBeFocused()
+  await expect(closer).toBeVisible()
+  await page.keyboard.press('ArrowRight')
+  await expect(layer.getByRole('group', { name: '第2张，共2张' })).toBeInViewport({ ratio: 0.99 })
+  await page.keyboard.press('Escape')
+  await expect(viewer).toHaveCount(0)
+  await expect(opener).toBeFocused()
 
   // Opened anew at the review: the service keeps it praised.
   await page.goto(`/#/content/doctorDetail?doctorId=${id}&commentId=${commentId}`)

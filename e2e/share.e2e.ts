@@ -68,6 +68,29 @@ test('the project detail shared to moments reaches WeChat with its name and web 
   await expectState(page, 'content.projectDetail')
 })
 
+test('the sheet rises from the bottom edge; the screen behind does not scroll, and a tap above the sheet cancels it', async ({ page, request }) => {
+  await openApp(page, `/content/projectDetail?projectId=${projectId(PROJECT?.key ?? '')}`, { token: await demoSession(request) })
+  await expect(currentScreen(page).getByRole('heading', { level: 2, name: PROJECT?.name })).toBeVisible()
+  const viewport = page.viewportSize()!
+  const scrolled = () => currentScreen(page).evaluate((el) => el.scrollTop)
+  await openShareSheet(page)
+  const sheet = shareSheet(page)
+  const box = (await sheet.boundingBox())!
+  expect(Math.round(box.y + box.height)).toBe(viewport.height)
+  expect(Math.round(box.width)).toBe(viewport.width)
+
+  await page.mouse.move(viewport.width / 2, 80)
+  await page.mouse.wheel(0, 800)
+  await page.mouse.click(viewport.width / 2, 80)
+  await expect(sheet).toBeHidden()
+  expect(await scrolled()).toBe(0)
+  await expect(page.getByRole('button', { name: '分享', exact: true })).toBeFocused()
+  expect(await sharesSent(page)).toEqual([])
+  // The same wheel with the sheet closed does scroll the screen.
+  await page.mouse.wheel(0, 800)
+  await expect.poll(scrolled).toBeGreaterThan(0)
+})
+
 test('without WeChat installed every destination says so and nothing is shared', async ({ page, request }) => {
   await openApp(page, '/content/findProject', { token: await demoSession(request), preset: { wechat: { installed: false } } })
   await expectState(page, 'content.findProject')

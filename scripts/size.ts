@@ -28,15 +28,13 @@ import { buildClient } from './build.ts'
 import { findChromium } from './chromium.mjs'
 
 const KB = 1024
-// The aim is 50 KB; login is under it (48.7), home is not (54.0). What stands in the way: Vue's
-// runtime (about 28 KB: a bare Vue page is 25, and a module is not split between chunks, so
-// Teleport, transitions and v-model come along for the later screens), the shell (about 17 KB:
-// navigation, the route table, the request layer, the transient UI's front, the simulated
-// phone's parts the launch calls) and home's own 8.5 KB. The first screens use no Vant
-// component at launch: Vant's shared code alone costs about 4 KB wherever one is drawn. A piece
-// fetched at launch anyway gains nothing from a chunk of its own; only what loads after the
-// first screen settles (the update check) comes off. Lower the budget as those shrink.
-const FIRST_SCREEN_JS_BUDGET = 54.5 * KB
+// What keeps the first screens small: no Vant component on them at launch (Vant's shared
+// code alone costs about 4 KB wherever one is drawn), and no use anywhere of Vue's Transition,
+// Teleport, KeepAlive or async components (lint forbids them): Vue's runtime is one module in
+// the first chunk, so what any later screen uses of it is fetched with the first screen
+// (Transition alone 2.3 KB, Teleport 1.1 KB). A piece fetched at launch anyway gains nothing
+// from a chunk of its own.
+const FIRST_SCREEN_JS_BUDGET = 50 * KB
 const FIRST_SCREEN_CSS_BUDGET = 8 * KB
 const SCREEN_JS_BUDGET = 25 * KB
 // NW_SIZE_DIR: build into another folder than the service's dist (several measurements at once).

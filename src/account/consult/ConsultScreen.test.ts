@@ -95,7 +95,11 @@ describe('consultation screen', () => {
     expect(wrapper.find('.consult__text b').exists()).toBe(false)
   })
 
-  it('enlarges a tapped picture and closes it on a tap', async () => {
+  it.each([
+    ['a tap', (closer: HTMLButtonElement) => closer.click()],
+    ['a tap on the picture', (closer: HTMLButtonElement) => closer.querySelector('img')!.click()],
+    ['Escape', (closer: HTMLButtonElement) => closer.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))],
+  ])('enlarges a tapped picture and closes it on %s', async (_, close) => {
     const { wrapper, ctrl } = render()
     await flushPromises()
     const second = wrapper.findAll('.consult__picture')[1]!
@@ -103,9 +107,14 @@ describe('consultation screen', () => {
     await second.trigger('click')
     await vi.waitFor(() => expect(document.body.querySelector('.big-picture__img')).not.toBeNull())
     expect(document.body.querySelector('.big-picture__img')?.getAttribute('src')).toBe('http://cdn.test/b.jpg')
+    expect(document.body.querySelector('.big-picture__img')?.getAttribute('alt')).toBe('放大的图片')
+    const layer = document.body.querySelector('[role="dialog"]')!
+    expect(layer.getAttribute('aria-modal')).toBe('true')
     const closer = document.body.querySelector<HTMLButtonElement>('.big-picture__closer')!
+    expect(closer.getAttribute('aria-label')).toBe('关闭大图')
+    expect(layer.contains(closer)).toBe(true)
     expect(document.activeElement).toBe(closer)
-    closer.click()
+    close(closer)
     await flushPromises()
     expect(ctrl.vm.isBigShown).toBe(false)
     expect(document.body.querySelector('.big-picture__img')).toBeNull()

@@ -309,7 +309,7 @@ describe('focus and landmarks', () => {
     const { go, ui, shell } = setup()
     await go('content.projectDetail', { projectId: '12' })
     ui.showActionSheet({ title: '分享到', buttons: [{ text: '微信好友' }], cancelText: '取消', onSelect: () => {} })
-    await vi.waitFor(() => expect(shell.find('.van-action-sheet').exists()).toBe(true))
+    await vi.waitFor(() => expect(shell.find('[role="dialog"][aria-label="分享到"]').exists()).toBe(true))
     expect(shell.get('main').attributes('inert')).toBeDefined()
     ui.closeActionSheet(true)
     await flushPromises()

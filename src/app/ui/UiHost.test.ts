@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { BackKeyRegistry } from '../backKey'
 import { TransientUi, type ToastOptions } from './TransientUi'
@@ -17,22 +17,19 @@ function setup() {
     const toast = host.find('.nw-toast')
     return toast.exists() && toast.isVisible() ? toast.text() : null
   }
-  const overlayShown = () => host.findAll('.van-overlay').some((o) => o.isVisible())
+  const backdropShown = () => host.findAll('.nw-backdrop').some((o) => o.isVisible())
   // Dialog and sheet code loads on first use.
   const dialog = async () => {
     await vi.waitFor(() => expect(host.find('.nw-dialog').exists()).toBe(true))
     return host.get('.nw-dialog')
   }
   const sheet = async () => {
-    await vi.waitFor(() => expect(host.find('.van-action-sheet').exists()).toBe(true))
-    return host.get('.van-action-sheet')
+    await vi.waitFor(() => expect(host.find('.nw-sheet').exists()).toBe(true))
+    return host.get('.nw-sheet')
   }
-  return { ui, host, toastText, overlayShown, dialog, sheet }
+  return { ui, host, toastText, backdropShown, dialog, sheet }
 }
 
-// The Toast's code loads with the first Toast; fetched here once, so the timings below
-// count from the moment it shows.
-beforeAll(() => import('vant/es/toast'))
 // Fake only the timers the Toast uses, so that promises and module loading still run.
 beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => {
@@ -43,16 +40,18 @@ afterEach(() => {
 })
 
 describe('Toast', () => {
-  it('draws no Toast (so fetches none of its code) until the first one, inside live regions present from the start', async () => {
+  it('draws no Toast until the first one, inside live regions present from the start', async () => {
     const { ui, host, toastText } = setup()
     await flushPromises()
-    expect(host.findAll('[role="status"], [role="alert"]')).toHaveLength(2)
-    expect(host.findComponent({ name: 'van-toast' }).exists()).toBe(false)
+    const regions = host.findAll('[role="status"], [role="alert"]')
+    expect(regions).toHaveLength(2)
+    expect(regions.map((r) => r.text())).toEqual(['', ''])
+    expect(host.find('.nw-toast').exists()).toBe(false)
     ui.showToast('已复制')
     await flushPromises()
     expect(toastText()).toBe('已复制')
     expect(host.get('[role="status"]').text()).toBe('已复制')
-    expect(host.findComponent({ name: 'van-toast' }).exists()).toBe(true)
+    expect(host.findAll('[role="status"], [role="alert"]').map((r) => r.element)).toEqual(regions.map((r) => r.element))
   })
 
   it('shows its text for 1500 ms', async () => {
@@ -75,25 +74,33 @@ describe('Toast', () => {
     expect(toastText()).toBeNull()
   })
 
-  it('with a backdrop, lays an overlay over the screen and blocks clicks until it hides', async () => {
-    const { ui, toastText, overlayShown } = setup()
+  it('with a backdrop, lays a layer over the screen, outside the live regions, until it hides', async () => {
+    const { ui, host, toastText, backdropShown } = setup()
     ui.showToast('请稍候', { backdrop: true })
     await flushPromises()
     expect(toastText()).toBe('请稍候')
-    expect(overlayShown()).toBe(true)
-    expect(document.body.classList).toContain('van-toast--unclickable')
+    expect(backdropShown()).toBe(true)
+    expect(host.find('[role="status"] .nw-backdrop, [role="alert"] .nw-backdrop').exists()).toBe(false)
     await vi.advanceTimersByTimeAsync(1500)
-    expect(overlayShown()).toBe(false)
-    expect(document.body.classList).not.toContain('van-toast--unclickable')
+    expect(backdropShown()).toBe(false)
   })
 
   it('without a backdrop, leaves the screen usable', async () => {
-    const { ui, toastText, overlayShown } = setup()
+    const { ui, toastText, backdropShown } = setup()
     ui.showToast('已复制')
     await flushPromises()
     expect(toastText()).toBe('已复制')
-    expect(overlayShown()).toBe(false)
-    expect(document.body.classList).not.toContain('van-toast--unclickable')
+    expect(backdropShown()).toBe(false)
+  })
+
+  it('drops the backdrop when a Toast without one replaces it', async () => {
+    const { ui, toastText, backdropShown } = setup()
+    ui.showToast('请稍候', { backdrop: true })
+    await flushPromises()
+    ui.showToast('已复制')
+    await flushPromises()
+    expect(toastText()).toBe('已复制')
+    expect(backdropShown()).toBe(false)
   })
 
   it('is gone once the state changes', async () => {
@@ -114,7 +121,7 @@ describe('dialogs', () => {
     const { ui, host, dialog } = setup()
     const answered = ui.confirm({ title: '提示', body: '确定要取消预约吗？', cancelText: '再想想', okText: '确定取消' })
     const shown = await dialog()
-    expect(shown.get('.van-dialog__header').text()).toBe('提示')
+    expect(shown.get('.nw-dialog__header').text()).toBe('提示')
     expect(shown.get('.nw-dialog__body').text()).toBe('确定要取消预约吗？')
     const buttons = shown.findAll('button')
     expect(buttons.map((b) => b.text())).toEqual(['再想想', '确定取消'])
@@ -152,7 +159,7 @@ describe('dialogs', () => {
     const { ui, host, dialog } = setup()
     const closed = ui.systemAlert('网络不可用')
     const shown = await dialog()
-    expect(shown.find('.van-dialog__header').exists()).toBe(false)
+    expect(shown.find('.nw-dialog__header').exists()).toBe(false)
     expect(shown.get('.nw-dialog__body').text()).toBe('网络不可用')
     expect(shown.findAll('button').map((b) => b.text())).toEqual(['确定'])
     await shown.get('button').trigger('click')
@@ -160,11 +167,24 @@ describe('dialogs', () => {
     expect(host.find('.nw-dialog').exists()).toBe(false)
   })
 
+  it('a tap beside the dialog leaves it open and runs no action', async () => {
+    const { ui, host, dialog } = setup()
+    const answered = vi.fn()
+    void ui.confirm({ title: '提示', body: '确定要取消预约吗？', cancelText: '再想想', okText: '确定取消' }).then(answered)
+    await dialog()
+    const backdrop = host.get('.nw-backdrop')
+    expect(backdrop.attributes('role')).toBeUndefined()
+    await backdrop.trigger('click')
+    await flushPromises()
+    expect(host.find('.nw-dialog').exists()).toBe(true)
+    expect(answered).not.toHaveBeenCalled()
+  })
+
   it('alert with hideButtons shows no buttons and closes from its handle', async () => {
     const { ui, host, dialog } = setup()
     const handle = ui.alert({ title: '上传中', body: '请稍候', hideButtons: true })
     const shown = await dialog()
-    expect(shown.get('.van-dialog__header').text()).toBe('上传中')
+    expect(shown.get('.nw-dialog__header').text()).toBe('上传中')
     expect(shown.findAll('button')).toHaveLength(0)
     handle.close()
     await flushPromises()
@@ -176,32 +196,44 @@ describe('action sheet', () => {
   function open(ui: TransientUi) {
     const onSelect = vi.fn((index: number) => index === 1)
     const onCancel = vi.fn()
-    ui.showActionSheet({ title: '分享到', buttons: [{ text: '微信好友' }, { text: '朋友圈', icon: 'moments.png' }], cancelText: '取消', onSelect, onCancel })
+    ui.showActionSheet({
+      title: '分享到',
+      buttons: [{ text: '微信好友' }, { text: '朋友圈', icon: 'moments.png' }],
+      cancelText: '取消',
+      cssClass: 'share-wrap',
+      onSelect,
+      onCancel,
+    })
     return { onSelect, onCancel }
   }
 
-  it('shows title, labels and cancel text; a tap reports the index', async () => {
+  it('shows title, labels and cancel text in its own class; a tap reports the index', async () => {
     const { ui, host, sheet } = setup()
     const { onSelect, onCancel } = open(ui)
     const shown = await sheet()
-    expect(shown.get('.van-action-sheet__header').text()).toBe('分享到')
-    const items = shown.findAll('.van-action-sheet__item')
+    expect(shown.classes()).toContain('share-wrap')
+    expect(shown.get('.nw-sheet__header').text()).toBe('分享到')
+    const items = shown.findAll('.nw-sheet__item')
     expect(items.map((i) => i.text())).toEqual(['微信好友', '朋友圈'])
-    expect(items[1]?.get('img').attributes('src')).toBe('moments.png')
-    expect(shown.get('.van-action-sheet__cancel').text()).toBe('取消')
+    expect(items[0]?.find('img').exists()).toBe(false)
+    expect(items[1]?.get('img').attributes()).toMatchObject({ src: 'moments.png', alt: '' })
+    expect(shown.get('.nw-sheet__cancel').text()).toBe('取消')
+    // The cancel button comes last, after the actions.
+    expect(shown.findAll('button').map((b) => b.text())).toEqual(['微信好友', '朋友圈', '取消'])
 
     await items[0]?.trigger('click')
     expect(onSelect).toHaveBeenLastCalledWith(0)
-    expect(host.find('.van-action-sheet').exists()).toBe(true)
+    expect(host.find('.nw-sheet').exists()).toBe(true)
     await items[1]?.trigger('click')
     expect(onSelect).toHaveBeenLastCalledWith(1)
-    expect(host.find('.van-action-sheet').exists()).toBe(false)
+    expect(host.find('.nw-sheet').exists()).toBe(false)
+    expect(host.find('.nw-backdrop').exists()).toBe(false)
     expect(onCancel).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['the cancel button', '.van-action-sheet__cancel'],
-    ['a tap outside', '.van-overlay[role="button"]'],
+    ['the cancel button', '.nw-sheet__cancel'],
+    ['a tap outside, on the layer named after the cancel', '.nw-backdrop[role="button"][aria-label="取消"]'],
   ])('closes on %s and reports the cancel', async (_how, selector) => {
     const { ui, host, sheet } = setup()
     const { onSelect, onCancel } = open(ui)
@@ -209,7 +241,15 @@ describe('action sheet', () => {
     await host.get(selector).trigger('click')
     expect(onCancel).toHaveBeenCalledOnce()
     expect(onSelect).not.toHaveBeenCalled()
-    expect(host.find('.van-action-sheet').exists()).toBe(false)
+    expect(host.find('.nw-sheet').exists()).toBe(false)
+    expect(host.find('.nw-backdrop').exists()).toBe(false)
+  })
+
+  it('keeps the tap-outside layer out of the sheet, so the sheet holds only its own buttons', async () => {
+    const { ui, sheet } = setup()
+    open(ui)
+    const shown = await sheet()
+    expect(shown.find('[aria-label="取消"]').exists()).toBe(false)
   })
 })
 
@@ -230,18 +270,19 @@ describe('Toast announcements', () => {
     expect(shown.attributes('tabindex')).toBeUndefined()
     expect(shown.attributes('role')).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1500)
-    expect(shown.isVisible()).toBe(false)
+    expect(region(host, heard).find('.nw-toast').exists()).toBe(false)
+    expect(region(host, heard).text()).toBe('')
   })
 
   it('puts a new node in the region for the same text shown again, so it is read again', async () => {
     const { ui, host } = setup()
     ui.showToast('密码错误', { tone: 'error' })
     await flushPromises()
-    const first = region(host, 'alert').get('span').element
+    const first = region(host, 'alert').get('.nw-toast').element
     ui.showToast('密码错误', { tone: 'error' })
     await flushPromises()
     expect(region(host, 'alert').text()).toBe('密码错误')
-    expect(region(host, 'alert').get('span').element).not.toBe(first)
+    expect(region(host, 'alert').get('.nw-toast').element).not.toBe(first)
   })
 })
 
@@ -360,6 +401,6 @@ describe('dialog and sheet keyboard', () => {
     press('Escape')
     await flushPromises()
     expect(onCancel).toHaveBeenCalledOnce()
-    expect(host.find('.van-action-sheet').exists()).toBe(false)
+    expect(host.find('.nw-sheet').exists()).toBe(false)
   })
 })

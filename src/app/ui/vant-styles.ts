@@ -1,6 +1,4 @@
-// The shell imports Vant's style sheets itself, leaving out the icon font that the
-// component styles would pull in: the first screen uses our own SVG icons.
+// Vant's base sheet (its colour and size variables, and the resets the screens are drawn on),
+// imported by the shell once for every Vant component still in use (fields, lists), without
+// the icon font that the components' own style entries would pull in.
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'

@@ -116,14 +116,19 @@ describe('review thread view', () => {
     const { wrapper, ctrl } = await render([review(1, { content })])
     const pictures = wrapper.findAll('.rt__picture')
     expect(pictures.map((p) => p.get('img').attributes('src'))).toEqual(['/u/a.jpg', '/u/b.jpg'])
+    const opener = pictures[1]!.element as HTMLButtonElement
+    opener.focus()
     await pictures[1]!.trigger('click')
     expect(ctrl.vm.bigImageSrcs).toEqual(['/u/a.jpg', '/u/b.jpg'])
     await vi.waitFor(() => expect(wrapper.findAll('.rt__viewer img').map((img) => img.attributes('alt'))).toContain('留言图片'))
+    expect(document.activeElement).toBe(wrapper.get('.rt__viewer .viewer__closer').element)
     // The pager dots and the slides are inside the tap area that closes it.
-    expect(wrapper.find('.rt__viewer .van-swipe__indicators').exists()).toBe(true)
-    await wrapper.get('.rt__viewer .van-swipe__indicators').trigger('click')
+    expect(wrapper.findAll('.rt__viewer .viewer__dots .viewer__dot')).toHaveLength(2)
+    await wrapper.get('.rt__viewer .viewer__dots').trigger('click')
     expect(ctrl.vm.isBigShown).toBe(false)
     expect(wrapper.find('.rt__viewer').exists()).toBe(false)
+    // The focus goes back to the picture that opened it.
+    expect(document.activeElement).toBe(opener)
   })
 
   it('lists the picked pictures with a remove button each', async () => {
