@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { currentScreen, expectState, openApp, scenario, type Member } from './support'
 
 // Each road spends the coupons of a member of its own, so the roads may run side by side.
@@ -105,4 +105,32 @@ test('a payment cancelled in WeChat leaves the order unpaid, and the order list 
   await expectState(page, 'content.payResult')
   await expect(currentScreen(page).getByText(`验证码：${unpaid.reserveCode}`)).toBeVisible()
   await expect.poll(async () => (await orders(request, session)).find((o) => o.orderId === unpaid.orderId)?.status).toBe(2)
+})
+
+test('while the order is being placed, its Toast holds the screen: taps on it do nothing', async ({ page, request }) => {
+  const buyer = await scenario(request, 'userWithCoupons')
+  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
+  const held: Route[] = []
+  await page.route('**/rest/order/place', (route) => void held.push(route))
+  await openApp(page, `/content/placeOrder?projectId=${offers[2]!.projectId}`, { signedIn: buyer, preset: { wechat: { pay: 'ok' } } })
+  await fillReservation(page, buyer)
+  const insurance = currentScreen(page).getByRole('checkbox', { name: '购买诺薇保险' })
+  const insured = await insurance.getAttribute('aria-checked')
+  await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
+  await expect(page.getByText('预约下单中,请等待...')).toBeVisible()
+  await expect.poll(() => held.length).toBe(1)
+
+  // A tap lands on the layer, not on the box or the field beneath it.
+  const tapMiddle = async (target: typeof insurance) => {
+    const box = (await target.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  }
+  await tapMiddle(insurance)
+  const phone = currentScreen(page).getByLabel('手机号码')
+  await tapMiddle(phone)
+  await expect(insurance).toHaveAttribute('aria-checked', insured ?? 'false')
+  await expect(phone).not.toBeFocused()
+
+  await held[0]!.continue()
+  await expectState(page, 'content.payResult')
 })
