@@ -120,6 +120,74 @@ describe('keeping policy', () => {
   })
 })
 
+describe('replacing the screen on display', () => {
+  it('takes its place in the history, so going back skips it', () => {
+    const { nav, events } = setup()
+    nav.go('content.home')
+    nav.go('content.projectDetail', { projectId: '12' })
+    nav.go('content.placeOrder', { projectId: '12' })
+    expect(nav.replace('content.payResult', { reserveCode: 'R1', submitTime: '1' })).toBe(true)
+    expect(nav.history.map((e) => e.name)).toEqual(['content.home', 'content.projectDetail', 'content.payResult'])
+    expect(events).toContain('dispose content.placeOrder')
+    nav.back()
+    expect(nav.current?.name).toBe('content.projectDetail')
+    expect(nav.views.has('content.placeOrder')).toBe(false)
+  })
+
+  it('changes nothing when a hook cancels it', () => {
+    const { nav } = setup()
+    nav.go('content.home')
+    nav.go('content.placeOrder', { projectId: '12' })
+    nav.addHook(() => 'cancel')
+    expect(nav.replace('content.payResult', { reserveCode: 'R1', submitTime: '1' })).toBe(false)
+    expect(nav.history.map((e) => e.name)).toEqual(['content.home', 'content.placeOrder'])
+  })
+})
+
+describe('forgetting screens', () => {
+  const isMember = (name: StateName) => name === 'content.home' || name === 'content.userCenter.couponList'
+
+  it('drops kept screens in the history and the cache, which are built anew when shown again', () => {
+    const { nav, builds, events } = setup()
+    nav.go('content.home')
+    nav.go('content.userCenter.couponList')
+    nav.back()
+    nav.go('content.projectDetail', { projectId: '12' })
+    nav.forget(isMember)
+    expect(events.filter((e) => e.startsWith('dispose'))).toEqual(['dispose content.home', 'dispose content.userCenter.couponList'])
+    nav.go('content.userCenter.couponList')
+    nav.back()
+    nav.back()
+    expect(nav.current?.name).toBe('content.home')
+    expect(builds('content.home')).toBe(2)
+    expect(builds('content.userCenter.couponList')).toBe(2)
+    // a screen the predicate leaves alone stays as it was
+    nav.go('content.projectDetail', { projectId: '12' })
+    expect(builds('content.projectDetail')).toBe(1)
+  })
+
+  it('keeps the screen on display until it is left, and never shows it again', () => {
+    const { nav, builds, events } = setup()
+    nav.go('content.home')
+    nav.forget(isMember)
+    expect(events).not.toContain('dispose content.home')
+    expect(nav.currentView?.ctrl.value).not.toBeNull()
+    nav.go('content.findProject')
+    expect(events.slice(-3)).toEqual(['leave content.home', 'dispose content.home', 'enter content.findProject'])
+    nav.back()
+    expect(builds('content.home')).toBe(2)
+  })
+
+  it('builds anew the screen on display when it is entered again', () => {
+    const { nav, builds, events } = setup()
+    nav.go('content.home')
+    nav.forget(isMember)
+    nav.go('content.home')
+    expect(builds('content.home')).toBe(2)
+    expect(events.filter((e) => e.endsWith('content.home'))).toEqual(['enter content.home', 'leave content.home', 'dispose content.home', 'enter content.home'])
+  })
+})
+
 describe('state-change hooks', () => {
   it('run before the screen is built, can cancel, and can redirect', () => {
     const { nav, builds } = setup()

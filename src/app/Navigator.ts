@@ -96,6 +96,8 @@ export class Navigator {
   /** Views alive now, by key. */
   readonly views: Map<string, View> = shallowReactive(new Map<string, View>())
   private readonly cache: string[] = []
+  /** Views whose data no longer holds: dropped once off display, never shown again. */
+  private readonly outdated = new WeakSet<View>()
   private readonly hooks: StateChangeHook[] = []
   private readonly listeners: ((event: NavigationEvent) => void)[] = []
   private readonly cacheSize: number
@@ -162,11 +164,34 @@ export class Navigator {
     return this.#enter(target.name, target.params)
   }
 
-  #enter(name: StateName, params: Params | undefined): boolean {
+  /**
+   * Goes to a state that takes the place of the one on display in the history, so that
+   * going back from it skips the screen it replaced (a form whose work is done).
+   */
+  replace<N extends StateName>(name: N, ...[params]: ParamsArgs<N>): boolean {
+    return this.#enter(name, params as Params | undefined, true)
+  }
+
+  /**
+   * Drops every view of the states a predicate names, so that none is shown again: the one
+   * on display goes once it is left, the others at once. History entries that referred to
+   * them build their screens anew when they are returned to.
+   */
+  forget(matches: (name: StateName) => boolean): void {
+    const current = this.currentView
+    for (const view of [...this.views.values()]) {
+      if (!matches(view.name)) continue
+      if (view === current) this.outdated.add(view)
+      else this.dropView(view)
+    }
+  }
+
+  #enter(name: StateName, params: Params | undefined, replacing = false): boolean {
     const target = { name, params: textParams(params) }
     if (!this.passHooks(target)) return false
     const state = routeState(name)
     const from = this.current
+    if (replacing && from) this.history.pop()
     const entry: HistoryEntry = {
       id: this.nextId++,
       name,
@@ -225,6 +250,11 @@ export class Navigator {
     const leaving = from ? this.views.get(from.viewKey) : undefined
     let view = this.views.get(to.viewKey)
     if (leaving && leaving !== view) leaving.ctrl.value?.onLeave?.()
+    if (view && this.outdated.has(view)) {
+      if (view === leaving) view.ctrl.value?.onLeave?.()
+      this.dropView(view)
+      view = undefined
+    }
     const isNew = !view
     if (!view) {
       view = {
@@ -269,9 +299,16 @@ export class Navigator {
     }
     const cached = new Set(this.cache)
     for (const [key, view] of [...this.views]) {
-      if (inHistory.has(key) || cached.has(key)) continue
-      this.views.delete(key)
-      view.ctrl.value?.dispose?.()
+      if (view !== this.currentView && this.outdated.has(view)) this.dropView(view)
+      else if (!inHistory.has(key) && !cached.has(key)) this.dropView(view)
     }
+  }
+
+  private dropView(view: View): void {
+    if (this.views.get(view.key) !== view) return
+    this.views.delete(view.key)
+    const at = this.cache.indexOf(view.key)
+    if (at >= 0) this.cache.splice(at, 1)
+    view.ctrl.value?.dispose?.()
   }
 }

@@ -3,6 +3,7 @@ import type { Settings } from '@/config/settings'
 import type { Platform } from '@/platform/types'
 import type { Api } from '@/service/api'
 import type { LocalStore } from '@/service/LocalStore'
+import type { MemberData } from '@/service/memberData'
 import type { WeChat } from '@/service/wechat/WeChat'
 import type { Navigator, ScreenController } from './Navigator'
 import type { RootActions } from './rootActions'
@@ -20,6 +21,8 @@ export interface AppContext {
   ui: TransientUi
   actions: RootActions
   wechat: WeChat
+  /** Changes to the member's own data, and changes of account. */
+  member: MemberData
   /** Opens an outside page: in the in-app browser once the platform is ready. */
   openOutside(url: string): void
   /**

@@ -3,6 +3,7 @@ import type { Settings } from '@/config/settings'
 import type { Platform, PushPayload } from '@/platform/types'
 import { Api } from '@/service/api'
 import { LocalStore } from '@/service/LocalStore'
+import { MemberData } from '@/service/memberData'
 import { ServiceClient } from '@/service/ServiceClient'
 import { WeChat } from '@/service/wechat/WeChat'
 import { BACK_PRIORITY, BackKeyRegistry } from './backKey'
@@ -11,7 +12,7 @@ import type { AppContext, ScreenModule } from './context'
 import { matchLocation } from './location'
 import { Navigator, type View } from './Navigator'
 import { createRootActions, type SharePopup } from './rootActions'
-import { DEFAULT_LOCATION, titleOf } from './routes'
+import { DEFAULT_LOCATION, routeState, titleOf } from './routes'
 import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
@@ -118,6 +119,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     ui,
     actions: createRootActions({ nav, push: platform.push, share: () => extensions.share?.(ctx) ?? noShare }),
     wechat: new WeChat(platform.wechat),
+    member: new MemberData(),
     openOutside(url) {
       if (outsidePagesInApp) platform.browser.open(url)
       else window.open(url, '_blank', 'noopener')
@@ -136,6 +138,8 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   platform.onBackButton(() => backKeys.press())
   nav.addHook(chatButtonHook(platform.chat))
   nav.addHook(loginGuard(store))
+  // Nothing of one member is ever drawn for another: their screens are built anew.
+  ctx.member.onAccountChange(() => nav.forget((name) => routeState(name).memberData === true))
   const setPageTitle =
     options.setPageTitle ?? (options.mountTo !== undefined && typeof document !== 'undefined' ? (title: string) => (document.title = title) : undefined)
   nav.onChange(({ to }) => {

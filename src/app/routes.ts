@@ -74,6 +74,8 @@ export interface RouteState {
   title: string | ((params: Params) => string)
   bar: 'none' | 'backHidden' | 'normal'
   keeping: Keeping
+  /** Shows the signed-in member's own data: a change of account drops its screens. */
+  memberData?: true
 }
 
 function eventListTitle(params: Params): string {
@@ -84,16 +86,16 @@ function eventListTitle(params: Params): string {
 
 export const routeStates: readonly RouteState[] = [
   { name: 'login', pattern: '/login?page&id', title: '登录注册', bar: 'none', keeping: 'rebuilt' },
-  { name: 'content.home', pattern: '/content/home', title: '首页', bar: 'backHidden', keeping: 'kept' },
+  { name: 'content.home', pattern: '/content/home', title: '首页', bar: 'backHidden', keeping: 'kept', memberData: true },
   { name: 'content.changeUser', pattern: '/content/changeUser', title: '切换账号', bar: 'normal', keeping: 'rebuilt' },
-  { name: 'content.userCenter.index', pattern: '/content/userCenter/index', title: '用户中心', bar: 'normal', keeping: 'rebuilt' },
-  { name: 'content.userCenter.orderList', pattern: '/content/userCenter/orderList', title: '订单列表', bar: 'normal', keeping: 'kept' },
-  { name: 'content.userCenter.messageList', pattern: '/content/userCenter/messageList', title: '消息列表', bar: 'normal', keeping: 'rebuilt' },
-  { name: 'content.userCenter.orderDetail', pattern: '/content/userCenter/orderDetail/:orderId', title: '订单详情', bar: 'normal', keeping: 'kept' },
-  { name: 'content.userCenter.changePassword', pattern: '/content/userCenter/changePassword/:userId', title: '修改密码', bar: 'normal', keeping: 'rebuilt' },
-  { name: 'content.userCenter.couponList', pattern: '/content/userCenter/couponList', title: '我的优惠券', bar: 'normal', keeping: 'kept' },
+  { name: 'content.userCenter.index', pattern: '/content/userCenter/index', title: '用户中心', bar: 'normal', keeping: 'rebuilt', memberData: true },
+  { name: 'content.userCenter.orderList', pattern: '/content/userCenter/orderList', title: '订单列表', bar: 'normal', keeping: 'kept', memberData: true },
+  { name: 'content.userCenter.messageList', pattern: '/content/userCenter/messageList', title: '消息列表', bar: 'normal', keeping: 'rebuilt', memberData: true },
+  { name: 'content.userCenter.orderDetail', pattern: '/content/userCenter/orderDetail/:orderId', title: '订单详情', bar: 'normal', keeping: 'kept', memberData: true },
+  { name: 'content.userCenter.changePassword', pattern: '/content/userCenter/changePassword/:userId', title: '修改密码', bar: 'normal', keeping: 'rebuilt', memberData: true },
+  { name: 'content.userCenter.couponList', pattern: '/content/userCenter/couponList', title: '我的优惠券', bar: 'normal', keeping: 'kept', memberData: true },
   { name: 'content.userCenter.aboutus', pattern: '/content/userCenter/aboutus', title: '关于我们', bar: 'normal', keeping: 'kept' },
-  { name: 'content.userCenter.credits', pattern: '/content/userCenter/credits', title: '诺薇分期', bar: 'normal', keeping: 'rebuilt' },
+  { name: 'content.userCenter.credits', pattern: '/content/userCenter/credits', title: '诺薇分期', bar: 'normal', keeping: 'rebuilt', memberData: true },
   { name: 'content.findProject', pattern: '/content/findProject', title: '查项目', bar: 'normal', keeping: 'kept' },
   { name: 'content.projectList', pattern: '/content/projectList?subCategoryId&subCategoryName', title: '项目列表', bar: 'normal', keeping: 'rebuilt' },
   { name: 'content.projectDetail', pattern: '/content/projectDetail?projectId', title: '项目详情', bar: 'normal', keeping: 'kept' },
@@ -101,8 +103,8 @@ export const routeStates: readonly RouteState[] = [
   { name: 'content.doctorDetail', pattern: '/content/doctorDetail?doctorId&commentId', title: '医生详情', bar: 'normal', keeping: 'rebuilt' },
   { name: 'content.hospitalDetail', pattern: '/content/hospitalDetail?hospitalId', title: '医院详情', bar: 'normal', keeping: 'kept' },
   { name: 'content.eventList', pattern: '/content/eventList?column_type', title: eventListTitle, bar: 'normal', keeping: 'kept' },
-  { name: 'content.placeOrder', pattern: '/content/placeOrder?projectId', title: '预约提交', bar: 'normal', keeping: 'rebuilt' },
-  { name: 'content.payResult', pattern: '/content/payResult/:reserveCode/{submitTime}', title: '预约结果', bar: 'backHidden', keeping: 'rebuilt' },
+  { name: 'content.placeOrder', pattern: '/content/placeOrder?projectId', title: '预约提交', bar: 'normal', keeping: 'rebuilt', memberData: true },
+  { name: 'content.payResult', pattern: '/content/payResult/:reserveCode/{submitTime}', title: '预约结果', bar: 'backHidden', keeping: 'rebuilt', memberData: true },
   { name: 'content.column', pattern: '/content/column?columnId&commentId', title: '诺薇专栏', bar: 'normal', keeping: 'rebuilt' },
   { name: 'content.search', pattern: '/content/search?keyword', title: '搜索结果', bar: 'normal', keeping: 'rebuilt' },
   { name: 'content.report', pattern: '/content/report', title: '举报', bar: 'normal', keeping: 'rebuilt' },

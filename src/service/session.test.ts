@@ -15,9 +15,11 @@ function setup(stored: Record<string, string>) {
   const client = new ServiceClient({ transport, store, baseUrl: 'http://api.test', timeoutMs: 15000 })
   const setPushAlias = vi.fn<(alias: string) => void>()
   const goToLogin = vi.fn<() => void>()
+  // Records the order of the two calls: the member's screens go before the login shows.
+  const sessionEnded = vi.fn<() => void>(() => expect(goToLogin).not.toHaveBeenCalled())
   const api = new Api(client, () => 1718000000123)
-  const run = () => checkSession({ api, store, setPushAlias, goToLogin })
-  return { kv, store, transport, client, setPushAlias, goToLogin, run }
+  const run = () => checkSession({ api, store, setPushAlias, sessionEnded, goToLogin })
+  return { kv, store, transport, client, setPushAlias, goToLogin, sessionEnded, run }
 }
 
 describe('checkSession', () => {
@@ -71,12 +73,13 @@ describe('checkSession', () => {
     ['an empty code', { code: '', obj: { userId: 42 } }],
     ['a numeric 200', { code: 200 }],
   ])('on %s forgets the token, goes to login, and later requests carry no cookie', async (_name, body) => {
-    const { run, transport, kv, client, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
+    const { run, transport, kv, client, setPushAlias, goToLogin, sessionEnded } = setup({ authTocken: 't', userId: '7' })
     transport.reply('/rest/user/info', body)
 
     expect(await run()).toBe('refused')
 
     expect(kv.get('authTocken')).toBeNull()
+    expect(sessionEnded).toHaveBeenCalledOnce()
     expect(goToLogin).toHaveBeenCalledOnce()
     expect(setPushAlias).not.toHaveBeenCalled()
     transport.reply('/next', { code: '200' })
@@ -97,12 +100,13 @@ describe('checkSession', () => {
     ['an object without code', (t) => t.reply('/rest/user/info', { msg: '未登录', obj: { userId: 42 } })],
     ['a null code', (t) => t.reply('/rest/user/info', { code: null, msg: '未登录' })],
   ])('on %s changes nothing', async (_name, script) => {
-    const { run, transport, kv, setPushAlias, goToLogin } = setup({ authTocken: 't', userId: '7' })
+    const { run, transport, kv, setPushAlias, goToLogin, sessionEnded } = setup({ authTocken: 't', userId: '7' })
     script(transport)
     expect(await run()).toBe('failed')
     expect(Object.fromEntries(kv.entries)).toEqual({ authTocken: 't', userId: '7' })
     expect(setPushAlias).not.toHaveBeenCalled()
     expect(goToLogin).not.toHaveBeenCalled()
+    expect(sessionEnded).not.toHaveBeenCalled()
   })
 })
 

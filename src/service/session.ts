@@ -7,6 +7,8 @@ export interface SessionCheckDeps {
   api: Pick<Api, 'userInfo'>
   store: LocalStore
   setPushAlias: (alias: string) => void
+  /** The session is over: what the screens hold of the member must go. */
+  sessionEnded: () => void
   goToLogin: () => void
 }
 
@@ -26,6 +28,7 @@ export async function checkSession(deps: SessionCheckDeps): Promise<SessionOutco
   // Any other code but the text "200" is a refusal.
   if (!result.ok && result.kind === 'refused') {
     store.remove('authTocken')
+    deps.sessionEnded()
     deps.goToLogin()
     return 'refused'
   }

@@ -1,6 +1,7 @@
 import { loadSettings, type Settings } from '@/config/settings'
 import { Api } from '@/service/api'
 import { LocalStore } from '@/service/LocalStore'
+import { MemberData } from '@/service/memberData'
 import { ServiceClient } from '@/service/ServiceClient'
 import { WeChat } from '@/service/wechat/WeChat'
 import { BackKeyRegistry } from '../backKey'
@@ -32,6 +33,7 @@ export function testContext(options: { store?: Record<string, string>; settings?
     ui,
     actions: createRootActions({ nav, push: fake.platform.push, share: () => share }),
     wechat: new WeChat(fake.platform.wechat),
+    member: new MemberData(),
     openOutside: (url) => fake.platform.browser.open(url),
     prepareScreen: () => undefined,
   }

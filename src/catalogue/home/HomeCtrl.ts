@@ -147,6 +147,7 @@ export class HomeCtrl implements ScreenController {
       api: ctx.api,
       store: ctx.store,
       setPushAlias: (alias) => ctx.actions.setPushAlias(alias),
+      sessionEnded: () => ctx.member.accountChanged(),
       goToLogin: () => ctx.nav.go('login'),
     })
     void this.loadOffers()

@@ -4,6 +4,7 @@ import type { ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderDetailRecord } from '@/service/api'
+import { MemberDataLoad } from '@/service/memberData'
 import { statusText } from '../shared/orderStatus'
 import { orderEndpoints } from '@/service/api/shapes/orders'
 
@@ -81,19 +82,31 @@ export function orderInfoOf(record: OrderDetailRecord): OrderInfo {
 /** Everything about one order, with the way to the complaint form. */
 export class OrderDetailCtrl implements ScreenController {
   readonly vm: OrderDetailVm
+  private readonly order: MemberDataLoad
 
   constructor(
     private readonly ctx: AppContext,
     private readonly params: Params,
   ) {
     this.vm = reactive({ state: 'loading', orderInfo: emptyOrderInfo() })
+    this.order = new MemberDataLoad(ctx.member, ['orders'], (isLatest) => this.fetch(isLatest))
     void this.load()
   }
 
-  /** When the screen is built: shown again for the same order it sends nothing. */
-  private async load(): Promise<void> {
-    this.vm.state = 'loading'
+  /** Shown again for the same order it sends nothing, unless an action changed the orders meanwhile. */
+  onEnter(): void {
+    this.order.loadIfChanged()
+  }
+
+  private load(): Promise<void> {
+    return this.order.load()
+  }
+
+  private async fetch(isLatest: () => boolean): Promise<void> {
+    // The rows on display stay while the new ones are on their way.
+    if (this.vm.state !== 'ready') this.vm.state = 'loading'
     const reply = await this.ctx.api.call(orderEndpoints.detail, { orderId: this.params.orderId ?? '' })
+    if (!isLatest()) return
     if (!reply.ok) {
       this.vm.state = 'failed'
       return

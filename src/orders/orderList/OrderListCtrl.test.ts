@@ -258,6 +258,22 @@ describe('paying an unpaid order', () => {
     expect(t.transport.requestsTo('/rest/order/pay')).toHaveLength(2)
   })
 
+  it.each([
+    ['with its reason', { code: '409', msg: '订单已支付' }, '订单已支付'],
+    ['with another reason', { code: '409', msg: '订单已取消' }, '订单已取消'],
+    ['without a reason', { code: '409' }, '该订单已支付'],
+  ])('an order no longer unpaid (409 %s) says so and shows the list as it now stands', async (_, body, text) => {
+    const t = await loaded()
+    t.transport.reply('/rest/order/pay', body)
+    t.transport.reply('/rest/order/list', { code: '200', obj: [order({ status: 2 })] })
+    await t.ctrl.payOrder(firstOrder(t.ctrl))
+    expect(t.toast()).toMatchObject({ visible: true, text })
+    expect(t.platform.wechat.pay).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(firstOrder(t.ctrl).status).toBe(2))
+    expect(t.transport.requestsTo('/rest/order/list')).toHaveLength(2)
+    expect(t.ctx.nav.current?.name).toBe('content.userCenter.orderList')
+  })
+
   it('ignores further taps on the same order while it is prepared or open in WeChat', async () => {
     const obj = [order(), order({ orderId: 'o-2', reserveCode: 'R2' })]
     const { ctrl, transport, platform, ctx } = await loaded({ code: '200', obj })
@@ -316,7 +332,7 @@ describe('navigation', () => {
     expect(ctx.nav.current?.name).toBe('content.userCenter.orderList')
   })
 
-  it('as a kept screen, re-entered after a payment it shows the old list without a request', async () => {
+  it('as a kept screen, re-entered with nothing changed it sends nothing, and after a payment it loads the list again', async () => {
     const t = testContext()
     const built: OrderListCtrl[] = []
     t.ctx.nav = new Navigator({
@@ -327,20 +343,26 @@ describe('navigation', () => {
         view.ctrl.value = ctrl
       },
     })
-    t.transport.reply('/rest/order/list', { code: '200', obj: [order()] })
+    t.transport.replyOnce('/rest/order/list', { code: '200', obj: [order()] })
     t.transport.reply('/rest/order/pay', { code: '200', obj: { partnerId: 'p', prepayId: 'w', nonceStr: 'n', timeStamp: 1, paySign: 's' } })
     t.ctx.nav.go('content.userCenter.index')
     t.ctx.nav.go('content.userCenter.orderList')
     const [ctrl] = built as [OrderListCtrl]
     await vi.waitFor(() => expect(ctrl.vm.state).not.toBe('loading'))
+    t.ctx.nav.go('content.userCenter.orderDetail', { orderId: '1' })
+    t.ctx.nav.back()
+    expect(t.transport.requestsTo('/rest/order/list')).toHaveLength(1)
+
+    const paid = t.transport.pending('/rest/order/list')
     await ctrl.payOrder(firstOrder(ctrl))
     expect(t.ctx.nav.current?.name).toBe('content.payResult')
-    t.ctx.nav.go('content.home')
-    t.ctx.nav.go('content.userCenter.index')
-    t.ctx.nav.go('content.userCenter.orderList')
+    t.ctx.nav.back()
     expect(built).toHaveLength(1)
-    expect(t.transport.requestsTo('/rest/order/list')).toHaveLength(1)
-    expect(firstOrder(ctrl).status).toBe(1)
+    expect(t.transport.requestsTo('/rest/order/list')).toHaveLength(2)
+    // the paid order is on display until the new list is in, never a loading screen in its place
+    expect(ctrl.vm.state).toBe('ready')
+    paid.resolve({ code: '200', obj: [order({ status: 2 })] })
+    await vi.waitFor(() => expect(firstOrder(ctrl).status).toBe(2))
   })
 })
 

@@ -3,6 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderRecord, OrderStatus } from '@/service/api'
+import { MemberDataLoad } from '@/service/memberData'
 import { Utils } from '@/service/Utils'
 import { payDeposit, type PaymentOutcome } from '../payment/depositPayment'
 import { knownStatus } from '../shared/orderStatus'
@@ -10,6 +11,10 @@ import { orderEndpoints } from '@/service/api/shapes/orders'
 
 export const ORDER_PICTURE_WIDTH = 150
 export const MAX_FLOWERS = 5
+/** The service's answer to paying an order that is no longer unpaid. */
+export const ORDER_NOT_UNPAID = '409'
+/** Said when the service gives no reason of its own. */
+export const ALREADY_PAID = '该订单已支付'
 
 /** One card of the list. */
 export interface OrderEntry {
@@ -78,10 +83,17 @@ export class OrderListCtrl implements ScreenController {
   readonly vm: OrderListVm
   /** Orders whose payment is being prepared or is open in WeChat. */
   private readonly paying = new Set<string | number>()
+  private readonly orders: MemberDataLoad
 
   constructor(private readonly ctx: AppContext) {
     this.vm = reactive({ state: 'loading', orderList: [], hotline: ctx.settings.hotline })
+    this.orders = new MemberDataLoad(ctx.member, ['orders'], (isLatest) => this.fetch(isLatest))
     void this.load()
+  }
+
+  /** A kept list shown again keeps its orders, unless an action changed them meanwhile. */
+  onEnter(): void {
+    this.orders.loadIfChanged()
   }
 
   /** The dialler link for refunds and changes. */
@@ -89,10 +101,16 @@ export class OrderListCtrl implements ScreenController {
     return this.ctx.platform.telephone.dialUrl(this.vm.hotline)
   }
 
-  /** Sent when the screen is built: a kept screen shown again keeps its list. */
-  private async load(): Promise<void> {
-    this.vm.state = 'loading'
+  /** Sent when the screen is built, and again when the orders changed. */
+  private load(): Promise<void> {
+    return this.orders.load()
+  }
+
+  private async fetch(isLatest: () => boolean): Promise<void> {
+    // A list on display stays while the new one is on its way.
+    if (this.vm.state !== 'ready') this.vm.state = 'loading'
     const reply = await this.ctx.api.call(orderEndpoints.list, { orderBy: 'submitTime' })
+    if (!isLatest()) return
     if (!reply.ok) {
       this.vm.state = 'failed'
       return
@@ -125,7 +143,8 @@ export class OrderListCtrl implements ScreenController {
     }
     switch (outcome.kind) {
       case 'done':
-        // The list is not reloaded: the paid order shows its new status once the screen is built anew.
+        // Back from the result, this list (and a kept detail of the order) loads again.
+        this.ctx.member.changed('orders')
         this.ctx.nav.go('content.payResult', {
           reserveCode: order.reserveCode,
           submitTime: order.submitTimeStamp === null ? '' : String(order.submitTimeStamp),
@@ -135,8 +154,15 @@ export class OrderListCtrl implements ScreenController {
         this.ctx.ui.showToast(outcome.reason, { tone: 'error' })
         break
       case 'refused':
+        if (outcome.code === ORDER_NOT_UNPAID) {
+          // Paid (or cancelled) meanwhile, for example from another phone: say so and show how it stands.
+          this.ctx.ui.showToast(outcome.msg || ALREADY_PAID, { tone: 'error' })
+          this.ctx.member.changed('orders')
+          void this.load()
+        }
+        // Any other refusal leaves the order unpaid, to be paid again; nothing is said.
+        break
       case 'notDelivered':
-        // The order stays unpaid and can be paid again; nothing is said.
         break
     }
   }

@@ -36,7 +36,7 @@ describe('deposit payment', () => {
   ])('refuses %j without calling WeChat', async (body, code) => {
     const { ctx, transport, platform } = testContext()
     transport.reply('/rest/order/pay', body)
-    await expect(payDeposit(ctx, 3)).resolves.toEqual({ kind: 'refused', code })
+    await expect(payDeposit(ctx, 3)).resolves.toEqual({ kind: 'refused', code, msg: expect.any(String) })
     expect(platform.wechat.pay).not.toHaveBeenCalled()
   })
 

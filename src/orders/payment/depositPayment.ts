@@ -5,7 +5,7 @@ export type PaymentOutcome =
   | { kind: 'done' }
   | { kind: 'failed'; reason: string }
   /** The service's code as text ("500" also when it came as a number); undefined when the reply had no envelope. */
-  | { kind: 'refused'; code: string | undefined }
+  | { kind: 'refused'; code: string | undefined; msg: string }
   | { kind: 'notDelivered' }
 
 /**
@@ -17,7 +17,7 @@ export async function payDeposit(ctx: Pick<AppContext, 'api' | 'wechat'>, orderI
   if (!prepared.ok) {
     if (prepared.kind === 'transport') return { kind: 'notDelivered' }
     // A success without the prepared values cannot be paid; it counts as a refusal.
-    return { kind: 'refused', code: prepared.code }
+    return { kind: 'refused', code: prepared.code, msg: prepared.msg }
   }
   const { partnerId, prepayId, nonceStr, timeStamp, paySign } = prepared.value
   const paid = await ctx.wechat.pay({ partnerid: partnerId, prepayid: prepayId, noncestr: nonceStr, timestamp: timeStamp, sign: paySign })

@@ -362,6 +362,36 @@ describe('paying the placed order', () => {
     expect(ctx.nav.current).toMatchObject({ name: 'content.payResult', params: { reserveCode: 'NW2016', submitTime: '1457139623000' } })
   })
 
+  it('puts the result in the form\'s place, so back from it never shows the form again', async () => {
+    const t = testContext()
+    t.transport.reply('/rest/project/one', PROJECT)
+    t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [] })
+    t.transport.reply('POST /rest/order/place', PLACED)
+    t.transport.reply('/rest/order/pay', { code: '200', obj: PREPARED })
+    t.ctx.nav.go('content.home')
+    t.ctx.nav.go('content.projectDetail', { projectId: '12' })
+    t.ctx.nav.go('content.placeOrder', { projectId: '12' })
+    const ctrl = new PlaceOrderCtrl(t.ctx, { projectId: '12' }, VIEWS)
+    await settle()
+    await submit(ctrl)
+    expect(t.ctx.nav.history.map((entry) => entry.name)).toEqual(['content.home', 'content.projectDetail', 'content.payResult'])
+  })
+
+  it.each([
+    ['with a coupon', { code: '200', obj: [{ couponId: 'c-9', money: 30, flags: 1 }] }, true],
+    ['without a coupon', { code: '200', obj: [] }, false],
+  ])('a placed order %s marks the orders (and a spent coupon) changed, paid or not', async (_case, coupons, spent) => {
+    const t = setup({ coupons })
+    const orders = t.ctx.member.watch('orders')
+    const couponList = t.ctx.member.watch('coupons')
+    t.transport.reply('POST /rest/order/place', PLACED)
+    t.transport.reply('/rest/order/pay', { code: '400' })
+    await settle()
+    await submit(t.ctrl)
+    expect(orders.stale).toBe(true)
+    expect(couponList.stale).toBe(spent)
+  })
+
   it.each([
     ['cancelled in WeChat', '用户取消支付', { code: '200', obj: PREPARED }, '用户取消支付'],
     ['refused with "500"', '下单失败，请重试', { code: '500' }, null],

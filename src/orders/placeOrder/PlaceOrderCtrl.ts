@@ -242,10 +242,16 @@ export class PlaceOrderCtrl implements ScreenController {
       return
     }
     const { orderId, reserveCode, submitTime } = placed.value
+    // The order exists from here, paid or not, and its coupon is spent.
+    ctx.member.changed('orders')
+    if (order.couponId !== '') ctx.member.changed('coupons')
     const outcome = await payDeposit(ctx, orderId)
     switch (outcome.kind) {
       case 'done':
-        ctx.nav.go('content.payResult', { reserveCode, submitTime })
+        ctx.member.changed('orders')
+        // The result takes the form's place: back from it is where the member came from, never this
+        // form again, which would invite a second booking of the same project.
+        ctx.nav.replace('content.payResult', { reserveCode, submitTime })
         break
       case 'failed':
         ctx.ui.showToast(outcome.reason, { tone: 'error' })

@@ -93,6 +93,8 @@ export class ReportCtrl implements ScreenController {
     }
     const result = await this.ctx.api.call(accountFormEndpoints.complaint, complaintQuery(this.vm.infos))
     if (result.ok) {
+      // A complaint is about the member's order: a kept order screen asks again.
+      this.ctx.member.changed('orders')
       ui.showToast('投诉提交成功')
       nav.go('content.home')
     } else if (result.kind === 'refused' && result.code === '500') {

@@ -179,6 +179,7 @@ export class UserCenterCtrl implements ScreenController {
     this.ctx.ui.hideToast()
     // No answer is no change either, so it is told like a refusal.
     if (!result.ok) this.ctx.ui.showToast(AVATAR_FAILED)
+    else this.ctx.member.changed('profile')
   }
 
   /** Opens the nickname popup with the text typed last time. */
@@ -228,6 +229,7 @@ export class UserCenterCtrl implements ScreenController {
   private async rename(nickName: string): Promise<void> {
     const result = await this.ctx.api.call(userCenterEndpoints.rename, { sysNickName: nickName })
     if (!result.ok) return
+    this.ctx.member.changed('profile')
     this.vm.userInfo.showName = nickName
     if (!this.disposed) this.ctx.ui.showToast(NICKNAME_CHANGED)
   }

@@ -1,0 +1,75 @@
+import { describe, expect, it, vi } from 'vitest'
+import { MemberData, MemberDataLoad } from './memberData'
+
+describe('MemberData', () => {
+  it('tells a watcher of its own topics only, until it asks again', () => {
+    const member = new MemberData()
+    const orders = member.watch('orders')
+    const couponsAndOrders = member.watch('coupons', 'orders')
+    member.changed('coupons')
+    expect(orders.stale).toBe(false)
+    expect(couponsAndOrders.stale).toBe(true)
+    couponsAndOrders.asked()
+    expect(couponsAndOrders.stale).toBe(false)
+    member.changed('orders')
+    expect([orders.stale, couponsAndOrders.stale]).toEqual([true, true])
+  })
+
+  it('a change of account marks every topic and tells its listeners, until they stop listening', () => {
+    const member = new MemberData()
+    const profile = member.watch('profile')
+    const listener = vi.fn()
+    const stop = member.onAccountChange(listener)
+    member.accountChanged()
+    expect(profile.stale).toBe(true)
+    expect(listener).toHaveBeenCalledOnce()
+    stop()
+    member.accountChanged()
+    expect(listener).toHaveBeenCalledOnce()
+  })
+})
+
+describe('MemberDataLoad', () => {
+  function setup() {
+    const member = new MemberData()
+    const shown: string[] = []
+    const replies: { text: string; release: () => void }[] = []
+    const load = new MemberDataLoad(member, ['orders'], (isLatest) => {
+      const text = `reply ${replies.length + 1}`
+      return new Promise<void>((resolve) => {
+        replies.push({
+          text,
+          release: () => {
+            if (isLatest()) shown.push(text)
+            resolve()
+          },
+        })
+      })
+    })
+    return { member, load, shown, replies }
+  }
+
+  it('loads again on entry only after its topics changed', () => {
+    const { member, load, replies } = setup()
+    void load.load()
+    load.loadIfChanged()
+    member.changed('coupons')
+    load.loadIfChanged()
+    expect(replies).toHaveLength(1)
+    member.changed('orders')
+    load.loadIfChanged()
+    load.loadIfChanged()
+    expect(replies).toHaveLength(2)
+  })
+
+  it('a change while a load is under way loads again, and only the latest reply is shown', async () => {
+    const { member, load, shown, replies } = setup()
+    const first = load.load()
+    member.changed('orders')
+    load.loadIfChanged()
+    replies[1]?.release()
+    replies[0]?.release()
+    await first
+    expect(shown).toEqual(['reply 2'])
+  })
+})
