@@ -26,5 +26,8 @@ export class BackKeyRegistry {
   }
 }
 
-/** Priorities: the navigation policy, and the transient UI that takes the key before it. */
-export const BACK_PRIORITY = { navigation: 101, actionSheet: 300, dialog: 400 } as const
+/**
+ * Priorities: the navigation policy, the layers screens draw over themselves (filter panes,
+ * picture viewers), and the transient UI that takes the key before them all.
+ */
+export const BACK_PRIORITY = { navigation: 101, overlay: 200, actionSheet: 300, dialog: 400 } as const

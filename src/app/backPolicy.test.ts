@@ -11,14 +11,28 @@ function setup(path: StateName[], keyboardVisible = false) {
   const keyboard = { visible: keyboardVisible, close: vi.fn(), hideAccessoryBar: vi.fn(), disableScroll: vi.fn() }
   const showToast = vi.fn()
   const exit = vi.fn()
-  const press = createBackPolicy({ nav, flags, keyboard, showToast, exit })
-  return { nav, flags, keyboard, showToast, exit, press }
+  let chatOpen = false
+  const chat = { isPanelVisible: () => chatOpen, hidePanel: vi.fn(() => (chatOpen = false)) }
+  const press = createBackPolicy({ nav, flags, keyboard, chat, showToast, exit })
+  const openChat = () => (chatOpen = true)
+  return { nav, flags, keyboard, chat, openChat, showToast, exit, press }
 }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('back key policy', () => {
+  it.each<StateName[][]>([[['content.home', 'content.projectDetail']], [['content.home']]])('on %j: an open chat window is closed first, and the screen stays', (path) => {
+    const { press, openChat, chat, nav, flags } = setup(path)
+    openChat()
+    press()
+    expect(chat.hidePanel).toHaveBeenCalledOnce()
+    expect(nav.current?.name).toBe(path.at(-1))
+    expect(flags.backButtonPressedOnceToExit).toBe(false)
+    press()
+    expect(chat.hidePanel).toHaveBeenCalledOnce()
+  })
+
   it.each<StateName[][]>([[['content.home']], [['login']], [['content.findProject', 'content.home']]])(
     'on %j: the first press arms silently, a second within 2000 ms exits',
     (path) => {

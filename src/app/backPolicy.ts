@@ -1,4 +1,4 @@
-import type { Keyboard } from '@/platform/types'
+import type { ChatWidget, Keyboard } from '@/platform/types'
 import type { Navigator } from './Navigator'
 import { locationPath } from './location'
 
@@ -13,6 +13,8 @@ export interface BackPolicyDeps {
   nav: Navigator
   flags: ShellFlags
   keyboard: Keyboard | null
+  /** Its window is over the screen: the key closes it first. */
+  chat: Pick<ChatWidget, 'isPanelVisible' | 'hidePanel'>
   showToast: (text: string) => void
   exit: () => void
 }
@@ -30,6 +32,10 @@ export function createBackPolicy(deps: BackPolicyDeps): () => void {
     setTimeout(() => (flags.backButtonPressedOnceToExit = false), EXIT_WINDOW_MS)
   }
   return () => {
+    if (deps.chat.isPanelVisible()) {
+      deps.chat.hidePanel()
+      return
+    }
     const path = locationPath(nav.location)
     if (path === '/content/home' || path === '/login') armExit(false)
     else if (nav.canGoBack) {

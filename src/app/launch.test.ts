@@ -121,6 +121,17 @@ describe('platform ready', () => {
     shell.ctx.openOutside('https://example.com/page')
     expect(platform.browser.open).toHaveBeenCalledWith('https://example.com/page')
   })
+
+  it('closes an outside page it opened when the state changes, and calls nothing when none is open', async () => {
+    const { shell, platform, ready } = start()
+    await ready
+    shell.ctx.nav.go('content.findProject')
+    expect(platform.browser.close).not.toHaveBeenCalled()
+    shell.ctx.openOutside('https://example.com/page')
+    shell.ctx.nav.go('content.consult')
+    shell.ctx.nav.back()
+    expect(platform.browser.close).toHaveBeenCalledOnce()
+  })
 })
 
 describe('chat widget', () => {

@@ -79,6 +79,8 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   const backKeys = new BackKeyRegistry()
   const ui = new TransientUi(backKeys)
   let outsidePagesInApp = false
+  /** An outside page may be over the app: it goes with the screen it was opened from. */
+  let outsidePageOpen = false
 
   const load: ScreenLoader = options.loadScreen ?? screenCodeLoader(screenLoaders, { origin: new URL(import.meta.url).origin })
   const isShown = (view: View) => nav.views.get(view.key) === view
@@ -121,8 +123,10 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     wechat: new WeChat(platform.wechat),
     member: new MemberData(),
     openOutside(url) {
-      if (outsidePagesInApp) platform.browser.open(url)
-      else window.open(url, '_blank', 'noopener')
+      if (outsidePagesInApp) {
+        platform.browser.open(url)
+        outsidePageOpen = true
+      } else window.open(url, '_blank', 'noopener')
     },
     prepareScreen(name) {
       load(name, 0).catch(() => undefined)
@@ -133,7 +137,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   const flags: ShellFlags = { backButtonPressedOnceToExit: false }
   backKeys.register(
     BACK_PRIORITY.navigation,
-    createBackPolicy({ nav, flags, keyboard: platform.keyboard, showToast: (t) => ui.showToast(t), exit: () => platform.exit() }),
+    createBackPolicy({ nav, flags, keyboard: platform.keyboard, chat: platform.chat, showToast: (t) => ui.showToast(t), exit: () => platform.exit() }),
   )
   platform.onBackButton(() => backKeys.press())
   nav.addHook(chatButtonHook(platform.chat))
@@ -144,6 +148,10 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     options.setPageTitle ?? (options.mountTo !== undefined && typeof document !== 'undefined' ? (title: string) => (document.title = title) : undefined)
   nav.onChange(({ to }) => {
     ui.onStateChange()
+    if (outsidePageOpen) {
+      outsidePageOpen = false
+      platform.browser.close()
+    }
     options.onLocation?.(to.location)
     setPageTitle?.(pageTitle(titleOf(to.name, to.params)))
   })

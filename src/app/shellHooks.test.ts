@@ -14,7 +14,8 @@ function memoryStore(values: Record<string, string> = {}): LocalStore {
 }
 
 function fakeChat() {
-  const chat = { visible: false, showButton: vi.fn(), hideButton: vi.fn() }
+  const chat = { visible: false, panelOpen: false, showButton: vi.fn(), hideButton: vi.fn(), hidePanel: vi.fn() }
+  chat.hidePanel.mockImplementation(() => (chat.panelOpen = false))
   chat.showButton.mockImplementation(() => (chat.visible = true))
   chat.hideButton.mockImplementation(() => (chat.visible = false))
   return chat
@@ -33,8 +34,11 @@ describe('chat button hook', () => {
     expect(chat.visible).toBe(false)
     vi.advanceTimersByTime(1)
     expect(chat.visible).toBe(true)
+    chat.panelOpen = true
     nav.go('content.hospitalDetail', { hospitalId: '1' })
     expect(chat.visible).toBe(false)
+    // the chat window opened on project detail goes with it
+    expect(chat.panelOpen).toBe(false)
   })
 
   it('does not show the button on a screen entered before the 500 ms are up', () => {

@@ -6,7 +6,8 @@ export const CHAT_BUTTON_DELAY_MS = 500
 
 /**
  * The floating chat button belongs to the project detail screen: shown 500 ms after
- * entering it, hidden at once for any other state.
+ * entering it, hidden at once for any other state. Its chat window never outlives the
+ * screen it was opened on.
  */
 export function chatButtonHook(chat: ChatWidget): StateChangeHook {
   let timer: ReturnType<typeof setTimeout> | undefined
@@ -14,6 +15,7 @@ export function chatButtonHook(chat: ChatWidget): StateChangeHook {
     // A change of state before the 500 ms are up must not show the button elsewhere.
     clearTimeout(timer)
     timer = undefined
+    chat.hidePanel()
     if (name.includes('projectDetail')) {
       timer = setTimeout(() => chat.showButton(), CHAT_BUTTON_DELAY_MS)
     } else {

@@ -22,7 +22,7 @@ export async function runUpdateCheck(ctx: Pick<AppContext, 'api' | 'platform' | 
     return
   }
   if (`v${installed}` === current) return
-  const upgrade = await ctx.ui.confirm({ title: '版本升级', body: '“诺薇”发现新版本，建议您更新', cancelText: '放弃', okText: '去升级' })
+  const upgrade = await ctx.ui.confirm({ title: '版本升级', body: '“诺薇”发现新版本，建议您更新', cancelText: '放弃', okText: '去升级', scope: 'app' })
   if (!upgrade) return
   ctx.platform.browser.open(storeUrl)
   setTimeout(() => ctx.platform.browser.close(), STORE_PAGE_CLOSE_MS)

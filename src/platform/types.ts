@@ -144,6 +144,8 @@ export interface ChatWidget {
   hideButton(): void
   setMetadata(metadata: Record<string, unknown>): void
   isPanelVisible(): boolean
+  /** Closes the chat panel if it is open. */
+  hidePanel(): void
 }
 
 /** Everything outside the app, handed to the shell and the screens. */

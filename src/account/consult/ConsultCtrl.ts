@@ -1,3 +1,4 @@
+import { ScreenOverlay } from '@/app/ui/screenOverlay'
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
@@ -22,8 +23,10 @@ export class ConsultCtrl implements ScreenController {
   readonly pager: Paginator<FeedItem>
   /** Set by each reply: only an empty window ends the feed (a short one does not). */
   #feedEnded = false
+  private readonly viewer: ScreenOverlay
 
   constructor(private readonly ctx: AppContext) {
+    this.viewer = new ScreenOverlay(ctx.ui, () => this.hideBigImage())
     this.pager = new Paginator<FeedItem>({
       fetch: (request) => this.fetchWindow(request),
       pageSize: FEED_WINDOW_SIZE,
@@ -55,10 +58,12 @@ export class ConsultCtrl implements ScreenController {
   showBigImage(src: string): void {
     this.vm.bigImageSrc = src
     this.vm.isBigShown = true
+    this.viewer.opened()
   }
 
   hideBigImage(): void {
     this.vm.isBigShown = false
+    this.viewer.closed()
   }
 
   toDoctorList(): void {
@@ -70,6 +75,7 @@ export class ConsultCtrl implements ScreenController {
   }
 
   dispose(): void {
+    this.hideBigImage()
     this.pager.dispose()
   }
 

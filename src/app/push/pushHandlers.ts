@@ -72,6 +72,8 @@ export function showMessagePopup(ctx: AppContext, notice: PushNotice): void {
     title: PUSH_DIALOG_TITLE,
     body: notice.alert,
     buttons: [{ text: '关闭' }, { text: '去看看', primary: true, action: () => gotostate(ctx, notice) }],
+    // The notice is the app's, not the screen's: it stays over a change of state.
+    scope: 'app',
   })
 }
 

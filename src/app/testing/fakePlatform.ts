@@ -17,6 +17,7 @@ export function fakePlatform(options: { platform?: PlatformName; store?: Record<
     hideButton: vi.fn(),
     setMetadata: vi.fn(),
     isPanelVisible: vi.fn(() => false),
+    hidePanel: vi.fn(),
   } satisfies ChatWidget
   const wechat = {
     present: true,

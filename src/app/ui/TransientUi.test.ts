@@ -148,3 +148,51 @@ describe('ActionSheet', () => {
     expect(onCancel).toHaveBeenCalledTimes(2)
   })
 })
+
+describe('overlays held by screens', () => {
+  it('take the back key after dialogs and sheets and before the navigation, the latest first', () => {
+    const { ui, keys, navigation } = setup()
+    const closed: string[] = []
+    ui.holdOverlay(() => closed.push('pane'))
+    ui.holdOverlay(() => closed.push('viewer'))
+    ui.showActionSheet({ title: '分享到', buttons: [{ text: '微信好友' }], cancelText: '取消', onSelect: () => true })
+    keys.press()
+    expect(ui.state.sheet).toBeNull()
+    expect(closed).toEqual([])
+    keys.press()
+    keys.press()
+    expect(closed).toEqual(['viewer', 'pane'])
+    expect(navigation).not.toHaveBeenCalled()
+    keys.press()
+    expect(navigation).toHaveBeenCalledOnce()
+  })
+
+  it('a released overlay no longer takes the key, and is not closed by a change of state', () => {
+    const { ui, keys, navigation } = setup()
+    const close = vi.fn()
+    const release = ui.holdOverlay(close)
+    release()
+    release()
+    keys.press()
+    ui.onStateChange()
+    expect(close).not.toHaveBeenCalled()
+    expect(navigation).toHaveBeenCalledOnce()
+  })
+
+  it('a change of state closes every open overlay and the screen\'s dialogs, not the app\'s', async () => {
+    const { ui, keys, navigation } = setup()
+    const closed: string[] = []
+    ui.holdOverlay(() => closed.push('pane'))
+    ui.holdOverlay(() => closed.push('chat'))
+    const nickname = ui.custom({ title: '修改昵称', body: '', buttons: [{ text: '确认' }] })
+    const update = ui.confirm({ title: '版本升级', body: 'b', cancelText: '放弃', okText: '去升级', scope: 'app' })
+    ui.onStateChange()
+    expect(closed).toEqual(['chat', 'pane'])
+    await nickname.closed
+    expect(ui.state.dialogs.map((d) => d.title)).toEqual(['版本升级'])
+    keys.press()
+    await expect(update).resolves.toBe(false)
+    keys.press()
+    expect(navigation).toHaveBeenCalledOnce()
+  })
+})

@@ -30,9 +30,13 @@ export interface DialogState {
   body: DialogBody
   buttons: DialogButton[]
   hideButtons: boolean
+  scope: DialogScope
   /** Closes without running a button's action (back key, or the caller). */
   dismiss: () => void
 }
+
+/** Where a dialog belongs: to the screen on display (closed by a change of state) or to the app. */
+export type DialogScope = 'screen' | 'app'
 
 export interface DialogHandle {
   close(): void
@@ -82,6 +86,8 @@ export class TransientUi {
   private nextId = 1
   private releaseDialogKey: (() => void) | null = null
   private releaseSheetKey: (() => void) | null = null
+  /** The closers of the layers screens hold open, oldest first. */
+  private readonly overlays = new Set<() => void>()
 
   constructor(private readonly backKeys: BackKeyRegistry) {}
 
@@ -100,22 +106,29 @@ export class TransientUi {
   }
 
   /** Title, body and one confirming button; `hideButtons` leaves closing to the caller. */
-  alert(options: { title: string; body: DialogBody; okText?: string; hideButtons?: boolean }): DialogHandle {
-    return this.openDialog('alert', options.title, options.body, [{ text: options.okText ?? '确定', primary: true }], options.hideButtons === true)
+  alert(options: { title: string; body: DialogBody; okText?: string; hideButtons?: boolean; scope?: DialogScope }): DialogHandle {
+    return this.openDialog('alert', options.title, options.body, [{ text: options.okText ?? '确定', primary: true }], options.hideButtons === true, options.scope)
   }
 
   /** Resolves true for the confirm button, false for cancel or any other way of closing. */
-  confirm(options: { title: string; body: DialogBody; cancelText: string; okText: string }): Promise<boolean> {
+  confirm(options: { title: string; body: DialogBody; cancelText: string; okText: string; scope?: DialogScope }): Promise<boolean> {
     let answer = false
-    const handle = this.openDialog('confirm', options.title, options.body, [
-      { text: options.cancelText },
-      { text: options.okText, primary: true, action: () => void (answer = true) },
-    ])
+    const handle = this.openDialog(
+      'confirm',
+      options.title,
+      options.body,
+      [
+        { text: options.cancelText },
+        { text: options.okText, primary: true, action: () => void (answer = true) },
+      ],
+      false,
+      options.scope,
+    )
     return handle.closed.then(() => answer)
   }
 
-  custom(options: { title: string; body: DialogBody; buttons: DialogButton[] }): DialogHandle {
-    return this.openDialog('custom', options.title, options.body, options.buttons)
+  custom(options: { title: string; body: DialogBody; buttons: DialogButton[]; scope?: DialogScope }): DialogHandle {
+    return this.openDialog('custom', options.title, options.body, options.buttons, false, options.scope)
   }
 
   /** A plain message with the system's single OK button and no title of the app's own. */
@@ -161,10 +174,34 @@ export class TransientUi {
     if (this.state.dialogs.length > 0 || this.state.sheet !== null) this.backKeys.press()
   }
 
-  /** A change of navigation state hides the Toast and cancels the sheet. */
+  /**
+   * A layer a screen draws over itself (a filter pane, a picture viewer) is open: until the
+   * returned release, the back key closes it before anything else, the latest layer first,
+   * and a change of state closes it with its screen.
+   */
+  holdOverlay(close: () => void): () => void {
+    let entry: (() => void) | null = null
+    const releaseKey = this.backKeys.register(BACK_PRIORITY.overlay, () => entry?.())
+    const release = (): void => {
+      if (!entry) return
+      this.overlays.delete(entry)
+      entry = null
+      releaseKey()
+    }
+    entry = () => {
+      release()
+      close()
+    }
+    this.overlays.add(entry)
+    return release
+  }
+
+  /** A change of navigation state hides the Toast, cancels the sheet and closes what the screen opened. */
   onStateChange(): void {
     this.hideToast()
     this.closeActionSheet(true)
+    for (const close of [...this.overlays].reverse()) close()
+    for (const dialog of [...this.state.dialogs]) if (dialog.scope === 'screen') dialog.dismiss()
   }
 
   private openDialog(
@@ -173,6 +210,7 @@ export class TransientUi {
     body: DialogBody,
     buttons: DialogButton[],
     hideButtons = false,
+    scope: DialogScope = 'screen',
   ): DialogHandle {
     const id = this.nextId++
     let settle: () => void = () => {}
@@ -187,7 +225,7 @@ export class TransientUi {
       }
       settle()
     }
-    this.state.dialogs.push({ id, form, title, body, buttons, hideButtons, dismiss })
+    this.state.dialogs.push({ id, form, title, body, buttons, hideButtons, scope, dismiss })
     // An open dialog takes the back key first and closes without running any action.
     this.releaseDialogKey ??= this.backKeys.register(BACK_PRIORITY.dialog, () => this.state.dialogs[0]?.dismiss())
     return { close: dismiss, closed }

@@ -1,3 +1,4 @@
+import { ScreenOverlay } from '@/app/ui/screenOverlay'
 import { nextTick, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { DialogHandle } from '@/app/ui/TransientUi'
@@ -122,6 +123,7 @@ export class ReviewThreadCtrl {
   private listGeneration = 0
   private disposed = false
   private readonly followLink: (href: string) => void
+  private readonly viewer: ScreenOverlay
 
   constructor(
     private readonly ctx: AppContext,
@@ -131,6 +133,7 @@ export class ReviewThreadCtrl {
     this.revealCommentId = options.revealCommentId === '' ? undefined : options.revealCommentId
     this.requests = threadRequests(ctx, options.kind, options.subjectId)
     this.followLink = createRichLinkHandler(ctx)
+    this.viewer = new ScreenOverlay(ctx.ui, () => this.hideBigImage())
     this.vm = reactive<ReviewThreadVm>({
       reviewInfo: { reviewList: [], showAllReview: false, reviewToSubmit: '', placeholder: DEFAULT_PLACEHOLDER, parentId: undefined },
       picUrls: [],
@@ -295,14 +298,17 @@ export class ReviewThreadCtrl {
     if (!imgsrcs || imgsrcs.length === 0) return
     this.vm.bigImageSrcs = [...imgsrcs]
     this.vm.isBigShown = true
+    this.viewer.opened()
   }
 
   hideBigImage(): void {
     this.vm.isBigShown = false
     this.vm.bigImageSrcs = []
+    this.viewer.closed()
   }
 
   dispose(): void {
+    this.hideBigImage()
     this.disposed = true
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()

@@ -73,6 +73,10 @@ export class BrowserChat implements ChatWidget {
     return this.view?.panelVisible ?? false
   }
 
+  hidePanel(): void {
+    this.view?.closePanel()
+  }
+
   private draw(): void {
     this.drawing ??= import('./chatWidget').then(
       ({ ChatWidgetView }) => {

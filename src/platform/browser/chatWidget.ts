@@ -18,6 +18,11 @@ export class ChatWidgetView {
     return this.panel !== null
   }
 
+  closePanel(): void {
+    this.panel?.remove()
+    this.panel = null
+  }
+
   setButtonShown(shown: boolean): void {
     this.button.hidden = !shown
   }
@@ -52,10 +57,7 @@ export class ChatWidgetView {
     const close = this.doc.createElement('button')
     close.type = 'button'
     close.textContent = '关闭'
-    close.addEventListener('click', () => {
-      panel.remove()
-      this.panel = null
-    })
+    close.addEventListener('click', () => this.closePanel())
     panel.append(text, close)
     this.doc.body.appendChild(panel)
     this.panel = panel

@@ -49,6 +49,10 @@ export class NativeChat implements ChatWidget {
     return false
   }
 
+  hidePanel(): void {
+    // The vendor's panel is its own window until its calls are wired in.
+  }
+
   get state(): { ready: boolean; buttonShown: boolean; metadata: Record<string, unknown> | null } {
     return { ready: this.#ready, buttonShown: this.#buttonShown, metadata: this.#metadata }
   }
