@@ -291,6 +291,31 @@ export const scenario = {
   }),
 
   /**
+   * A member with something on every screen of the user centre: an unpaid and a paid order,
+   * a usable and a used coupon, and an unread reply from a doctor.
+   */
+  memberWithEverything: inTransaction((db) => {
+    const user = member(db, true)
+    const doctor = db.prepare<[], { id: string }>('SELECT id FROM doctors ORDER BY rowid LIMIT 1').get()
+    if (!doctor) throw new Error('scenario needs the seeded doctors')
+    const coupons = {
+      usable: giveCoupon(db, user.userId, { name: '诺薇通用代金券', money: 20, flags: CouponFlags.usable, startTime: '2026-12-01 00:00:00', endTime: '2027-06-30 23:59:59' }),
+      used: giveCoupon(db, user.userId, { ...WELCOME, flags: CouponFlags.used, useTime: '2026-12-12 10:05:17' }),
+    }
+    const orders = {
+      unpaid: placeOrder(db, user, { project: 'thermage-face', status: OrderStatus.unpaid, insured: false, submitTime: '2026-12-20 15:42:08' }),
+      paid: placeOrder(
+        db,
+        user,
+        { project: 'ha-lips-restylane2', status: OrderStatus.paid, insured: true, submitTime: '2026-12-12 10:05:17', payTime: '2026-12-12 10:06:31' },
+        coupons.used,
+      ),
+    }
+    const message = reply(db, user, { doctorId: doctor.id }, { doctorId: doctor.id }, `@${user.nickName}：术后一周内避免揉眼，有不适随时联系我们。`, '2026-12-21 20:48:03')
+    return { user, coupons, orders, message }
+  }),
+
+  /**
    * A member with three unread replies, newest first: a doctor's on the doctor's page, then
    * two by another member on two columns; and one reply already read.
    */

@@ -53,6 +53,23 @@ describe('first state', () => {
   })
 })
 
+describe('a change of account', () => {
+  it('drops every screen of the member\'s data, and leaves the others as they were', () => {
+    const { nav, shell } = start({ store: { authTocken: 'tok' } })
+    nav.go('content.userCenter.couponList')
+    nav.back()
+    nav.go('content.projectDetail', { projectId: '12' })
+    const catalogue = nav.currentView
+    nav.go('content.changeUser')
+    shell.ctx.member.accountChanged()
+    expect([...nav.views.values()].map((v) => v.name)).toEqual(['content.projectDetail', 'content.changeUser'])
+    nav.go('content.home')
+    nav.back()
+    nav.back()
+    expect(nav.currentView).toBe(catalogue)
+  })
+})
+
 describe('page title', () => {
   it('follows every change of state as "title - 诺薇", the first state included', () => {
     const titles: string[] = []
