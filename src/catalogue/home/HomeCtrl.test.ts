@@ -297,6 +297,16 @@ describe('message count', () => {
     expect(ctrl.vm.showTip).toBe(false)
   })
 
+  it('a count that comes back after the screen was dropped (another member signed in) is not stored', async () => {
+    let pending!: ReturnType<FakeTransport['pending']>
+    const { ctrl, store } = setup({ store: { messagNum: '0' }, script: (t) => (pending = t.pending('/rest/mc/list')) })
+    const refreshed = ctrl.refreshMessage()
+    ctrl.dispose()
+    pending.resolve({ code: '200', obj: [{}, {}] })
+    await refreshed
+    expect(store.get('messagNum')).toBe('0')
+  })
+
   it('changes nothing for a reply whose obj is not a list, and ignores the code', async () => {
     const { ctrl, store } = setup({
       store: { messagNum: '2' },

@@ -111,6 +111,7 @@ export class HomeCtrl implements ScreenController {
   private readonly searchButton: readonly NavButton[]
   private readonly timers = new Set<ReturnType<typeof setTimeout>>()
   private poll: ReturnType<typeof setInterval> | undefined
+  private disposed = false
 
   constructor(private readonly ctx: AppContext) {
     this.vm = reactive<HomeVm>({
@@ -204,6 +205,7 @@ export class HomeCtrl implements ScreenController {
   }
 
   dispose(): void {
+    this.disposed = true
     this.onLeave()
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
@@ -215,7 +217,8 @@ export class HomeCtrl implements ScreenController {
       this.vm.showTip = false
     })
     const result = await this.ctx.api.messageList()
-    if (!result.ok) return
+    // A home dropped meanwhile (another member signed in) must not write its member's count.
+    if (!result.ok || this.disposed) return
     const count = result.value.length
     this.vm.messagNum = count
     this.ctx.store.set('messagNum', count)
