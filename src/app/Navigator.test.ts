@@ -166,25 +166,14 @@ describe('forgetting screens', () => {
     expect(builds('content.projectDetail')).toBe(1)
   })
 
-  it('keeps the screen on display until it is left, and never shows it again', () => {
+  it('leaves the screen on display as it is', () => {
     const { nav, builds, events } = setup()
     nav.go('content.home')
     nav.forget(isMember)
-    expect(events).not.toContain('dispose content.home')
-    expect(nav.currentView?.ctrl.value).not.toBeNull()
     nav.go('content.findProject')
-    expect(events.slice(-3)).toEqual(['leave content.home', 'dispose content.home', 'enter content.findProject'])
     nav.back()
-    expect(builds('content.home')).toBe(2)
-  })
-
-  it('builds anew the screen on display when it is entered again', () => {
-    const { nav, builds, events } = setup()
-    nav.go('content.home')
-    nav.forget(isMember)
-    nav.go('content.home')
-    expect(builds('content.home')).toBe(2)
-    expect(events.filter((e) => e.endsWith('content.home'))).toEqual(['enter content.home', 'leave content.home', 'dispose content.home', 'enter content.home'])
+    expect(events).not.toContain('dispose content.home')
+    expect(builds('content.home')).toBe(1)
   })
 })
 

@@ -96,8 +96,6 @@ export class Navigator {
   /** Views alive now, by key. */
   readonly views: Map<string, View> = shallowReactive(new Map<string, View>())
   private readonly cache: string[] = []
-  /** Views whose data no longer holds: dropped once off display, never shown again. */
-  private readonly outdated = new WeakSet<View>()
   private readonly hooks: StateChangeHook[] = []
   private readonly listeners: ((event: NavigationEvent) => void)[] = []
   private readonly cacheSize: number
@@ -173,17 +171,12 @@ export class Navigator {
   }
 
   /**
-   * Drops every view of the states a predicate names, so that none is shown again: the one
-   * on display goes once it is left, the others at once. History entries that referred to
-   * them build their screens anew when they are returned to.
+   * Drops every view but the one on display of the states a predicate names, so that none
+   * is shown again: history entries that referred to them build their screens anew when
+   * they are returned to.
    */
   forget(matches: (name: StateName) => boolean): void {
-    const current = this.currentView
-    for (const view of [...this.views.values()]) {
-      if (!matches(view.name)) continue
-      if (view === current) this.outdated.add(view)
-      else this.dropView(view)
-    }
+    for (const view of [...this.views.values()]) if (view !== this.currentView && matches(view.name)) this.dropView(view)
   }
 
   #enter(name: StateName, params: Params | undefined, replacing = false): boolean {
@@ -250,11 +243,6 @@ export class Navigator {
     const leaving = from ? this.views.get(from.viewKey) : undefined
     let view = this.views.get(to.viewKey)
     if (leaving && leaving !== view) leaving.ctrl.value?.onLeave?.()
-    if (view && this.outdated.has(view)) {
-      if (view === leaving) view.ctrl.value?.onLeave?.()
-      this.dropView(view)
-      view = undefined
-    }
     const isNew = !view
     if (!view) {
       view = {
@@ -298,10 +286,7 @@ export class Navigator {
       }
     }
     const cached = new Set(this.cache)
-    for (const [key, view] of [...this.views]) {
-      if (view !== this.currentView && this.outdated.has(view)) this.dropView(view)
-      else if (!inHistory.has(key) && !cached.has(key)) this.dropView(view)
-    }
+    for (const [key, view] of [...this.views]) if (!inHistory.has(key) && !cached.has(key)) this.dropView(view)
   }
 
   private dropView(view: View): void {

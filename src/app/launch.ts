@@ -143,7 +143,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   nav.addHook(chatButtonHook(platform.chat))
   nav.addHook(loginGuard(store))
   // Nothing of one member is ever drawn for another: their screens are built anew.
-  ctx.member.onAccountChange(() => nav.forget((name) => routeState(name).memberData === true))
+  ctx.member.onAccountChange = () => nav.forget((name) => routeState(name).memberData === true)
   const setPageTitle =
     options.setPageTitle ?? (options.mountTo !== undefined && typeof document !== 'undefined' ? (title: string) => (document.title = title) : undefined)
   nav.onChange(({ to }) => {

@@ -15,8 +15,8 @@ function setup(stored: Record<string, string>) {
   const client = new ServiceClient({ transport, store, baseUrl: 'http://api.test', timeoutMs: 15000 })
   const setPushAlias = vi.fn<(alias: string) => void>()
   const goToLogin = vi.fn<() => void>()
-  // Records the order of the two calls: the member's screens go before the login shows.
-  const sessionEnded = vi.fn<() => void>(() => expect(goToLogin).not.toHaveBeenCalled())
+  // Records the order of the two calls: the member's screens go once the login shows.
+  const sessionEnded = vi.fn<() => void>(() => expect(goToLogin).toHaveBeenCalledOnce())
   const api = new Api(client, () => 1718000000123)
   const run = () => checkSession({ api, store, setPushAlias, sessionEnded, goToLogin })
   return { kv, store, transport, client, setPushAlias, goToLogin, sessionEnded, run }

@@ -28,8 +28,9 @@ export async function checkSession(deps: SessionCheckDeps): Promise<SessionOutco
   // Any other code but the text "200" is a refusal.
   if (!result.ok && result.kind === 'refused') {
     store.remove('authTocken')
-    deps.sessionEnded()
+    // The login is on display first, so that the screen that asked goes with the others.
     deps.goToLogin()
+    deps.sessionEnded()
     return 'refused'
   }
   // A "200" whose obj has no usable id still confirms the session; there is just no id to store.

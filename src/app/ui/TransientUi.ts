@@ -107,33 +107,23 @@ export class TransientUi {
 
   /** Title, body and one confirming button; `hideButtons` leaves closing to the caller. */
   alert(options: { title: string; body: DialogBody; okText?: string; hideButtons?: boolean; scope?: DialogScope }): DialogHandle {
-    return this.openDialog('alert', options.title, options.body, [{ text: options.okText ?? '确定', primary: true }], options.hideButtons === true, options.scope)
+    return this.openDialog('alert', { ...options, buttons: [{ text: options.okText ?? '确定', primary: true }] })
   }
 
   /** Resolves true for the confirm button, false for cancel or any other way of closing. */
   confirm(options: { title: string; body: DialogBody; cancelText: string; okText: string; scope?: DialogScope }): Promise<boolean> {
     let answer = false
-    const handle = this.openDialog(
-      'confirm',
-      options.title,
-      options.body,
-      [
-        { text: options.cancelText },
-        { text: options.okText, primary: true, action: () => void (answer = true) },
-      ],
-      false,
-      options.scope,
-    )
-    return handle.closed.then(() => answer)
+    const buttons = [{ text: options.cancelText }, { text: options.okText, primary: true, action: () => void (answer = true) }]
+    return this.openDialog('confirm', { ...options, buttons }).closed.then(() => answer)
   }
 
   custom(options: { title: string; body: DialogBody; buttons: DialogButton[]; scope?: DialogScope }): DialogHandle {
-    return this.openDialog('custom', options.title, options.body, options.buttons, false, options.scope)
+    return this.openDialog('custom', options)
   }
 
   /** A plain message with the system's single OK button and no title of the app's own. */
   systemAlert(message: string): Promise<void> {
-    return this.openDialog('system', '', message, [{ text: '确定', primary: true }]).closed
+    return this.openDialog('system', { title: '', body: message, buttons: [{ text: '确定', primary: true }] }).closed
   }
 
   /** Runs a button of the dialog on display, the way a tap does. */
@@ -206,12 +196,9 @@ export class TransientUi {
 
   private openDialog(
     form: DialogState['form'],
-    title: string,
-    body: DialogBody,
-    buttons: DialogButton[],
-    hideButtons = false,
-    scope: DialogScope = 'screen',
+    options: { title: string; body: DialogBody; buttons: DialogButton[]; hideButtons?: boolean; scope?: DialogScope },
   ): DialogHandle {
+    const { title, body, buttons } = options
     const id = this.nextId++
     let settle: () => void = () => {}
     const closed = new Promise<void>((resolve) => (settle = resolve))
@@ -225,7 +212,7 @@ export class TransientUi {
       }
       settle()
     }
-    this.state.dialogs.push({ id, form, title, body, buttons, hideButtons, scope, dismiss })
+    this.state.dialogs.push({ id, form, title, body, buttons, hideButtons: options.hideButtons === true, scope: options.scope ?? 'screen', dismiss })
     // An open dialog takes the back key first and closes without running any action.
     this.releaseDialogKey ??= this.backKeys.register(BACK_PRIORITY.dialog, () => this.state.dialogs[0]?.dismiss())
     return { close: dismiss, closed }

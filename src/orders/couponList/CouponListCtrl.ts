@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { Coupon } from '@/service/api'
-import { MemberDataLoad } from '@/service/memberData'
+import { MemberDataLoad } from '@/service/memberDataLoad'
 import { isUsed, moneyText } from '../shared/coupons'
 import { orderEndpoints } from '@/service/api/shapes/orders'
 

@@ -4,7 +4,7 @@ import type { ScreenController } from '@/app/Navigator'
 import type { Params } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderDetailRecord } from '@/service/api'
-import { MemberDataLoad } from '@/service/memberData'
+import { MemberDataLoad } from '@/service/memberDataLoad'
 import { statusText } from '../shared/orderStatus'
 import { orderEndpoints } from '@/service/api/shapes/orders'
 

@@ -1,3 +1,4 @@
+import { watchMemberData } from '@/service/memberDataLoad'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, type VNodeChild } from 'vue'
 import { renderToString } from 'vue/server-renderer'
@@ -382,8 +383,8 @@ describe('paying the placed order', () => {
     ['without a coupon', { code: '200', obj: [] }, false],
   ])('a placed order %s marks the orders (and a spent coupon) changed, paid or not', async (_case, coupons, spent) => {
     const t = setup({ coupons })
-    const orders = t.ctx.member.watch('orders')
-    const couponList = t.ctx.member.watch('coupons')
+    const orders = watchMemberData(t.ctx.member, 'orders')
+    const couponList = watchMemberData(t.ctx.member, 'coupons')
     t.transport.reply('POST /rest/order/place', PLACED)
     t.transport.reply('/rest/order/pay', { code: '400' })
     await settle()

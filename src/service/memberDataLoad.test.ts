@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemberData, MemberDataLoad } from './memberData'
+import { MemberData } from './memberData'
+import { MemberDataLoad, watchMemberData } from './memberDataLoad'
 
 describe('MemberData', () => {
   it('tells a watcher of its own topics only, until it asks again', () => {
     const member = new MemberData()
-    const orders = member.watch('orders')
-    const couponsAndOrders = member.watch('coupons', 'orders')
+    const orders = watchMemberData(member, 'orders')
+    const couponsAndOrders = watchMemberData(member, 'coupons', 'orders')
     member.changed('coupons')
     expect(orders.stale).toBe(false)
     expect(couponsAndOrders.stale).toBe(true)
@@ -15,17 +16,13 @@ describe('MemberData', () => {
     expect([orders.stale, couponsAndOrders.stale]).toEqual([true, true])
   })
 
-  it('a change of account marks every topic and tells its listeners, until they stop listening', () => {
+  it('a change of account marks every topic and tells the shell', () => {
     const member = new MemberData()
-    const profile = member.watch('profile')
-    const listener = vi.fn()
-    const stop = member.onAccountChange(listener)
+    const profile = watchMemberData(member, 'profile')
+    member.onAccountChange = vi.fn()
     member.accountChanged()
     expect(profile.stale).toBe(true)
-    expect(listener).toHaveBeenCalledOnce()
-    stop()
-    member.accountChanged()
-    expect(listener).toHaveBeenCalledOnce()
+    expect(member.onAccountChange).toHaveBeenCalledOnce()
   })
 })
 
