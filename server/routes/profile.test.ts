@@ -1,3 +1,6 @@
+import { randomBytes } from 'node:crypto'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { userInfo } from '@/service/api/shapes/account'
@@ -19,14 +22,14 @@ afterAll(async () => {
 const BOUNDARY = '----nwProfileBoundary'
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)])
 
-/** Uploads a picture as the phone's file transfer does, with or without a session. */
-async function upload(session?: Session): Promise<string> {
+/** Uploads a picture as the phone's file transfer does. */
+async function upload(session: Session): Promise<string> {
   const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`
   const payload = Buffer.concat([Buffer.from(head), JPEG, Buffer.from(`\r\n--${BOUNDARY}--\r\n`)])
   const response = await app.inject({
     method: 'POST',
     url: '/rest/file/upload',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...session?.headers },
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...session.headers },
     payload,
   })
   const body = envelope<string>(response)
@@ -50,7 +53,11 @@ describe('GET /rest/user/change_head', () => {
 
   it.each([
     ['another member uploaded', async () => upload((await given(app, 'freshUser')).session)],
-    ['was uploaded without a session', async () => upload()],
+    ['was stored before uploads needed a session, owned by nobody', async () => {
+      const name = `${randomBytes(16).toString('hex')}.jpg`
+      writeFileSync(join(folder.dir, name), JPEG)
+      return `/uploads/${name}`
+    }],
     ['was never uploaded', async () => '/uploads/0123456789abcdef0123456789abcdef.jpg'],
   ])('refuses a picture that %s, and keeps the avatar', async (_, picture) => {
     const { session } = await given(app, 'userWithCoupons')
