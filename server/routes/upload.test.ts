@@ -158,14 +158,18 @@ describe('uploads no member uses', () => {
   })
 
   const JPEG = withHead([0xff, 0xd8, 0xff, 0xe0])
+  const running = (): FastifyInstance => {
+    if (!server) throw new Error('no server started')
+    return server
+  }
   async function uploadAs(session: Session): Promise<string> {
     const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...session.headers }
-    const body = envelope<string>(await server.inject({ method: 'POST', url: '/rest/file/upload', headers, payload: multipartBody(JPEG) }))
+    const body = envelope<string>(await running().inject({ method: 'POST', url: '/rest/file/upload', headers, payload: multipartBody(JPEG) }))
     expect(body.code).toBe('200')
     return body.obj ?? ''
   }
   const kept = (address: string) => existsSync(join(pictures.dir, address.slice('/uploads/'.length)))
-  const sweepAt = (at: number) => removeUnusedUploads({ db: server.db, dir: pictures.dir, maxAgeMs: DAY, now: () => at })
+  const sweepAt = (at: number) => removeUnusedUploads({ db: running().db, dir: pictures.dir, maxAgeMs: DAY, now: () => at })
 
   it('removes, once a day old, the uploads that became no avatar and no review picture', async () => {
     server = await testServer({ settings: { uploadDir: pictures.dir } })
