@@ -45,8 +45,8 @@ export default async function profileRoutes(app: FastifyInstance) {
     if (typeof sysHeadImgUrl !== 'string' || storedPictureName(sysHeadImgUrl) === null) {
       throw new ApiError(Code.badRequest, '头像地址格式错误')
     }
-    // Only a picture this member uploaded: another member's picture, or one uploaded without a
-    // session, would let anyone wear a face that is not theirs.
+    // Only a picture this member uploaded: another member's picture, or one stored before uploads
+    // needed a session (owned by nobody), would let anyone wear a face that is not theirs.
     if (!isOwnPicture(app.db, user.id, sysHeadImgUrl)) throw new ApiError(Code.badRequest, '只能使用本人上传的图片')
     app.db.prepare<[string, number]>('UPDATE users SET head_img_url = ? WHERE id = ?').run(sysHeadImgUrl, user.id)
     return ok()
