@@ -27,7 +27,19 @@ export default defineConfig({
     reuseExistingServer: false,
     timeout: 120_000,
     // The request record hands out every caller's cookies, so only this service asks for it.
-    env: { PORT: String(port), NW_DB_PATH: ':memory:', NW_TEST_SCENARIOS: '1', NW_RECORD_REQUESTS: '1', NW_SIMULATED_PAYMENTS: '1', NW_PUSH_STREAM: '1' },
+    // Every test comes from 127.0.0.1, so the limits per address leave room for the whole suite;
+    // the limits per member hold as configured, each test having members of its own.
+    env: {
+      PORT: String(port),
+      NW_DB_PATH: ':memory:',
+      NW_TEST_SCENARIOS: '1',
+      NW_RECORD_REQUESTS: '1',
+      NW_SIMULATED_PAYMENTS: '1',
+      NW_PUSH_STREAM: '1',
+      NW_REVIEWS_PER_ADDRESS: '10000',
+      NW_COMPLAINTS_PER_ADDRESS: '10000',
+      NW_WECHAT_MEMBERS_PER_ADDRESS: '10000',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

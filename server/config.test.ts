@@ -29,6 +29,17 @@ describe('loadSettings', () => {
       trackingHitsPerMinute: 20,
       uploadDir: join(repoRoot, 'data/uploads'),
       uploadsPerMinute: 30,
+      unusedUploadHours: 24,
+      reviewsPerMember: 20,
+      reviewsPerAddress: 60,
+      reviewWindowMinutes: 60,
+      answerPushesPerMember: 10,
+      answerPushWindowMinutes: 60,
+      wechatMembersPerAddress: 10,
+      wechatMembersWindowMinutes: 60,
+      complaintsPerMember: 5,
+      complaintsPerAddress: 20,
+      complaintWindowMinutes: 60,
     })
   })
 
@@ -54,6 +65,17 @@ describe('loadSettings', () => {
       NW_TRACKING_HITS_PER_MINUTE: '5',
       NW_UPLOAD_DIR: 'files/pictures',
       NW_UPLOADS_PER_MINUTE: '3',
+      NW_UNUSED_UPLOAD_HOURS: '2',
+      NW_REVIEWS_PER_MEMBER: '4',
+      NW_REVIEWS_PER_ADDRESS: '8',
+      NW_REVIEW_WINDOW_MINUTES: '5',
+      NW_ANSWER_PUSHES_PER_MEMBER: '3',
+      NW_ANSWER_PUSH_WINDOW_MINUTES: '30',
+      NW_WECHAT_MEMBERS_PER_ADDRESS: '6',
+      NW_WECHAT_MEMBERS_WINDOW_MINUTES: '90',
+      NW_COMPLAINTS_PER_MEMBER: '2',
+      NW_COMPLAINTS_PER_ADDRESS: '7',
+      NW_COMPLAINT_WINDOW_MINUTES: '45',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -76,6 +98,17 @@ describe('loadSettings', () => {
       recordRequests: true,
       simulatedPayments: true,
       trackingHitsPerMinute: 5,
+      unusedUploadHours: 2,
+      reviewsPerMember: 4,
+      reviewsPerAddress: 8,
+      reviewWindowMinutes: 5,
+      answerPushesPerMember: 3,
+      answerPushWindowMinutes: 30,
+      wechatMembersPerAddress: 6,
+      wechatMembersWindowMinutes: 90,
+      complaintsPerMember: 2,
+      complaintsPerAddress: 7,
+      complaintWindowMinutes: 45,
     })
   })
 

@@ -32,6 +32,18 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_PUSH_STREAM          | off (npm start: on; "0" off)   |
  * | NW_TRACKING_HITS_PER_MINUTE | 20 (per client address)    |
  * | NW_UPLOAD_DIR           | data/uploads                   |
+ * | NW_UPLOADS_PER_MINUTE   | 30 (per client address)        |
+ * | NW_UNUSED_UPLOAD_HOURS  | 24                             |
+ * | NW_REVIEWS_PER_MEMBER   | 20                             |
+ * | NW_REVIEWS_PER_ADDRESS  | 60                             |
+ * | NW_REVIEW_WINDOW_MINUTES | 60                            |
+ * | NW_ANSWER_PUSHES_PER_MEMBER | 10                         |
+ * | NW_ANSWER_PUSH_WINDOW_MINUTES | 60                       |
+ * | NW_WECHAT_MEMBERS_PER_ADDRESS | 10                       |
+ * | NW_WECHAT_MEMBERS_WINDOW_MINUTES | 60                    |
+ * | NW_COMPLAINTS_PER_MEMBER | 5                             |
+ * | NW_COMPLAINTS_PER_ADDRESS | 20                           |
+ * | NW_COMPLAINT_WINDOW_MINUTES | 60                         |
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -88,6 +100,22 @@ export interface Settings {
   uploadDir: string
   /** Pictures stored per client address and minute: the upload needs no session, so it is limited by address. */
   uploadsPerMinute: number
+  /** An upload that became no avatar and no review picture is removed once this many hours old. */
+  unusedUploadHours: number
+  /** Reviews and answers accepted per member and per client address within the window. */
+  reviewsPerMember: number
+  reviewsPerAddress: number
+  reviewWindowMinutes: number
+  /** Answers that notify one member within the window; later answers are stored without a notification. */
+  answerPushesPerMember: number
+  answerPushWindowMinutes: number
+  /** Members the simulated WeChat login makes per client address within the window; known members always get in. */
+  wechatMembersPerAddress: number
+  wechatMembersWindowMinutes: number
+  /** Complaints accepted per member and per client address within the window. */
+  complaintsPerMember: number
+  complaintsPerAddress: number
+  complaintWindowMinutes: number
 }
 
 type Env = Record<string, string | undefined>
@@ -145,6 +173,17 @@ export function loadSettings(env: Env = process.env): Settings {
     trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
     uploadDir: path(env, 'NW_UPLOAD_DIR', 'data/uploads'),
     uploadsPerMinute: positiveInteger(env, 'NW_UPLOADS_PER_MINUTE', 30),
+    unusedUploadHours: positiveInteger(env, 'NW_UNUSED_UPLOAD_HOURS', 24),
+    reviewsPerMember: positiveInteger(env, 'NW_REVIEWS_PER_MEMBER', 20),
+    reviewsPerAddress: positiveInteger(env, 'NW_REVIEWS_PER_ADDRESS', 60),
+    reviewWindowMinutes: positiveInteger(env, 'NW_REVIEW_WINDOW_MINUTES', 60),
+    answerPushesPerMember: positiveInteger(env, 'NW_ANSWER_PUSHES_PER_MEMBER', 10),
+    answerPushWindowMinutes: positiveInteger(env, 'NW_ANSWER_PUSH_WINDOW_MINUTES', 60),
+    wechatMembersPerAddress: positiveInteger(env, 'NW_WECHAT_MEMBERS_PER_ADDRESS', 10),
+    wechatMembersWindowMinutes: positiveInteger(env, 'NW_WECHAT_MEMBERS_WINDOW_MINUTES', 60),
+    complaintsPerMember: positiveInteger(env, 'NW_COMPLAINTS_PER_MEMBER', 5),
+    complaintsPerAddress: positiveInteger(env, 'NW_COMPLAINTS_PER_ADDRESS', 20),
+    complaintWindowMinutes: positiveInteger(env, 'NW_COMPLAINT_WINDOW_MINUTES', 60),
   }
 }
 

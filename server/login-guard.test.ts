@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, runMigrations } from './db.ts'
 import type { Db } from './db.ts'
-import { createAttemptLimiter, createLoginLimiter, createRegistrationLimiter } from './login-guard.ts'
+import { admitAll, createAttemptLimiter, createLoginLimiter, createRegistrationLimiter } from './login-guard.ts'
 import type { AttemptLimiter } from './login-guard.ts'
 
 const MINUTE = 60_000
@@ -145,5 +145,20 @@ describe('createRegistrationLimiter', () => {
     expect(logins.admit(['ip:b']).refusal).toBeNull()
     expect(registrations.admit(['ip:a'])).toEqual({ refusal: 'no' })
     expect(logins.admit(['ip:a']).refusal).toBeNull()
+  })
+})
+
+describe('admitAll', () => {
+  it('counts an attempt against every limit, and against none when one of them refuses it', () => {
+    const db = database()
+    const ofMember = createAttemptLimiter({ db, scope: 'member', maxAttempts: 1, windowMinutes: 60, message: 'member' })
+    const ofAddress = createAttemptLimiter({ db, scope: 'address', maxAttempts: 2, windowMinutes: 60, message: 'address' })
+    const attempt = (member: string, address: string) => admitAll([[ofMember, [member]], [ofAddress, [address]]])
+    expect(attempt('member:1', 'ip:a')).toBeNull()
+    expect(attempt('member:1', 'ip:a')).toBe('member')
+    expect(attempt('member:2', 'ip:a')).toBeNull()
+    expect(attempt('member:3', 'ip:a')).toBe('address')
+    // The attempt the address refused left no count on its member.
+    expect(attempt('member:3', 'ip:b')).toBeNull()
   })
 })

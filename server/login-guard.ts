@@ -73,6 +73,24 @@ export function createAttemptLimiter(options: AttemptLimiterOptions): AttemptLim
   return { admit }
 }
 
+/**
+ * Counts one attempt against several limits, each over its own keys (a member's limit and a
+ * larger one for the address). Answers the first refusal, and then the attempt counts against
+ * none of them; null once every limit admitted it.
+ */
+export function admitAll(limits: ReadonlyArray<readonly [AttemptLimiter, readonly string[]]>): string | null {
+  const admitted: LimitedAttempt[] = []
+  for (const [limiter, keys] of limits) {
+    const admission = limiter.admit(keys)
+    if (admission.refusal !== null) {
+      for (const attempt of admitted) attempt.succeeded([])
+      return admission.refusal
+    }
+    admitted.push(admission.attempt)
+  }
+  return null
+}
+
 export interface LoginLimiterOptions {
   db: Db
   /** Failed logins allowed per key within the window. */

@@ -47,6 +47,10 @@ export function replacePasswordHash(db: Db, id: number, expected: string, passwo
   )
 }
 
+export function userByWechatOpenid(db: Db, openid: string): UserRow | null {
+  return db.prepare<[string], UserRow>('SELECT * FROM users WHERE wechat_openid = ?').get(openid) ?? null
+}
+
 /** The user bound to a WeChat openid, made on first sight with the given profile. */
 export function wechatUser(db: Db, openid: string, profile: { nickName: string; headImgUrl: string }): UserRow {
   db.prepare<[string, string, string]>(

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountFormEndpoints, type ComplaintQuery } from '@/service/api/shapes/accountForms'
 import { scenario } from '../scenarios.ts'
-import { decodeOk, restGet, sessionFor, testServer, type Session } from '../test-support.ts'
+import { decodeOk, envelope, restGet, sessionFor, testServer, type Session } from '../test-support.ts'
 
 const PATH = '/rest/complaint/create'
 
@@ -105,5 +105,54 @@ describe('request log of a complaint', () => {
     expect(lines.at(-1)).toMatch(/^GET \/rest\/complaint\/create 200 \d+\.\dms$/)
     const log = lines.join('\n')
     for (const secret of ['13912345678', '秘密医生', encodeURIComponent('秘密医生'), 'interface_not_ready', 'reqStr']) expect(log).not.toContain(secret)
+  })
+})
+
+describe('the limits on complaints per member and per address', () => {
+  const START = Date.UTC(2026, 11, 1)
+  const MINUTE = 60_000
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(START)
+    app = await testServer({ settings: { complaintsPerMember: 2, complaintsPerAddress: 3, complaintWindowMinutes: 60 } })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const send = async (session: Session, remoteAddress: string, over: Partial<Record<keyof ComplaintQuery, unknown>> = {}) => {
+    const response = await app.inject({ url: PATH, query: { reqStr: JSON.stringify(complaint(over)) }, remoteAddress, headers: session.headers })
+    return envelope(response)
+  }
+  const newMember = () => sessionFor(app, scenario.freshUser(app.db).user)
+  // The form shows "提交失败" for any refusal but "500", which it reads as a lost login.
+  const refusal = { code: '429', msg: '投诉过于频繁，请60分钟后再试' }
+
+  it("refuses a member's complaints beyond the limit, an incomplete form counting for nothing, until the window has passed", async () => {
+    const session = await newMember()
+    expect((await send(session, '10.0.0.1', { phone: '1380013800' })).code).toBe('400')
+    const codes = [(await send(session, '10.0.0.1')).code]
+    vi.setSystemTime(START + 59 * MINUTE)
+    codes.push((await send(session, '10.0.0.2')).code)
+    expect(codes).toEqual(['200', '200'])
+    expect(await send(session, '10.0.0.3')).toEqual(refusal)
+    expect(stored()).toHaveLength(2)
+    vi.setSystemTime(START + 60 * MINUTE)
+    expect((await send(session, '10.0.0.3')).code).toBe('200')
+    expect((await send(session, '10.0.0.3')).code).toBe('429')
+  })
+
+  it("refuses an address's complaints beyond the limit whoever sends them, until the window has passed", async () => {
+    const [first, second, third] = [await newMember(), await newMember(), await newMember()]
+    const codes = []
+    for (const session of [first, first, second]) codes.push((await send(session, '10.0.0.1')).code)
+    expect(codes).toEqual(['200', '200', '200'])
+    expect(await send(third, '10.0.0.1')).toEqual(refusal)
+    expect(stored()).toHaveLength(3)
+    // Refused by the address, the complaint did not count against its member.
+    expect((await send(third, '10.0.0.2')).code).toBe('200')
+    expect((await send(third, '10.0.0.2')).code).toBe('200')
+    vi.setSystemTime(START + 60 * MINUTE)
+    expect((await send(second, '10.0.0.1')).code).toBe('200')
   })
 })

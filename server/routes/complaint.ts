@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { admitAll, createAttemptLimiter } from '../login-guard.ts'
 import { ApiError, Code, ok, readReqStr } from '../rest.ts'
 import { sessionUser } from '../session.ts'
 
@@ -29,6 +30,11 @@ function required(value: unknown, max: number, name: string): string {
 }
 
 export default async function complaintRoutes(app: FastifyInstance) {
+  const { db, settings } = app
+  const windowMinutes = settings.complaintWindowMinutes
+  const message = `投诉过于频繁，请${windowMinutes}分钟后再试`
+  const ofMember = createAttemptLimiter({ db, scope: 'complaint-member', maxAttempts: settings.complaintsPerMember, windowMinutes, message })
+  const ofAddress = createAttemptLimiter({ db, scope: 'complaint-address', maxAttempts: settings.complaintsPerAddress, windowMinutes, message })
   const store = app.db.prepare<[ComplaintRow]>(
     `INSERT INTO complaints (user_id, sent_user_id, doctor_name, hospital_name, project_name, phone, reason, status)
      VALUES (@userId, @sentUserId, @doctorName, @hospitalName, @projectName, @phone, @reason, @status)`,
@@ -43,7 +49,7 @@ export default async function complaintRoutes(app: FastifyInstance) {
     const phone = required(sent.phone, PHONE_LENGTH, '手机号')
     if (phone.length !== PHONE_LENGTH) throw new ApiError(Code.badRequest, '手机号格式错误')
     const status = typeof sent.status === 'number' && Number.isInteger(sent.status) ? sent.status : -1
-    store.run({
+    const row: ComplaintRow = {
       userId: user.id,
       sentUserId: typeof sent.userId === 'string' || typeof sent.userId === 'number' ? String(sent.userId).slice(0, MAX_NAME) : '',
       doctorName: required(sent.doctorId, MAX_NAME, '医生姓名'),
@@ -52,7 +58,14 @@ export default async function complaintRoutes(app: FastifyInstance) {
       phone,
       reason: sent.reason === undefined ? '' : text(sent.reason, MAX_REASON, '详细描述'),
       status,
-    })
+    }
+    // Counted once the form is complete: a form refused for a field is no complaint.
+    const refusal = admitAll([
+      [ofMember, [`member:${user.id}`]],
+      [ofAddress, [`ip:${request.ip}`]],
+    ])
+    if (refusal !== null) throw new ApiError(Code.tooManyFailures, refusal)
+    store.run(row)
     return ok()
   })
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, Code, ok, readReqStr } from '../rest.ts'
 import { requireUser } from '../session.ts'
+import { looksLikeMaskedPhone, nickNameKey, shownNickName } from '../nicknames.ts'
 import { isOwnPicture, storedPictureName } from './upload.ts'
 
 /** Names the service keeps for itself; nobody may take them. */
@@ -11,27 +12,41 @@ export const MAX_NICKNAME_LENGTH = 20
 // Control and format characters (line breaks, bidirectional overrides) would garble the name wherever it is shown.
 const UNSHOWABLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u
 
-/** The nickname to store, or the refusal's code and message. */
+const RESERVED_KEYS: ReadonlySet<string> = new Set(RESERVED_NICKNAMES.map(nickNameKey))
+
+/**
+ * The nickname to store, or the refusal's code and message. It is stored as shown (NFKC,
+ * without invisible characters), so what others read is what was compared.
+ */
 export function checkedNickName(raw: unknown): { nickName: string } | { code: string; msg: string } {
   if (typeof raw !== 'string') return { code: Code.badRequest, msg: '昵称格式错误' }
-  const nickName = raw.trim()
+  const typed = raw.trim()
+  if (UNSHOWABLE.test(typed)) return { code: Code.badRequest, msg: '昵称含有不能显示的字符' }
+  const nickName = shownNickName(typed)
   if (nickName === '') return { code: Code.badRequest, msg: '昵称不能为空' }
   if ([...nickName].length > MAX_NICKNAME_LENGTH) return { code: Code.badRequest, msg: `昵称不能超过${MAX_NICKNAME_LENGTH}个字` }
-  if (UNSHOWABLE.test(nickName)) return { code: Code.badRequest, msg: '昵称含有不能显示的字符' }
-  if (RESERVED_NICKNAMES.includes(nickName)) return { code: Code.conflict, msg: NICKNAME_TAKEN }
+  // A masked number is how members without a nickname are shown: it would pass for one of them.
+  if (RESERVED_KEYS.has(nickNameKey(nickName)) || looksLikeMaskedPhone(nickName)) return { code: Code.conflict, msg: NICKNAME_TAKEN }
   return { nickName }
 }
 
 /** GET /rest/user/change_head and /rest/user/rename: the signed-in member's own avatar and nickname. */
 export default async function profileRoutes(app: FastifyInstance) {
+  // Stored names from before they were normalised are compared the same way.
+  app.db.function('nick_name_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? nickNameKey(name) : null))
+  const holderOf = app.db.prepare<[string, number], { id: number }>(
+    "SELECT id FROM users WHERE nick_name IS NOT NULL AND nick_name <> '' AND nick_name_key(nick_name) = ? AND id <> ? LIMIT 1",
+  )
+  const rename = app.db.prepare<[string, number]>('UPDATE users SET nick_name = ? WHERE id = ?')
+
   app.get('/user/change_head', async (request) => {
     const user = requireUser(request)
     const { sysHeadImgUrl } = readReqStr<{ sysHeadImgUrl?: unknown }>(request)
     if (typeof sysHeadImgUrl !== 'string' || storedPictureName(sysHeadImgUrl) === null) {
       throw new ApiError(Code.badRequest, '头像地址格式错误')
     }
-    // Only a picture this member uploaded: another member's picture, or one uploaded without a
-    // session, would let anyone wear a face that is not theirs.
+    // Only a picture this member uploaded: another member's picture, or one stored before uploads
+    // needed a session (owned by nobody), would let anyone wear a face that is not theirs.
     if (!isOwnPicture(app.db, user.id, sysHeadImgUrl)) throw new ApiError(Code.badRequest, '只能使用本人上传的图片')
     app.db.prepare<[string, number]>('UPDATE users SET head_img_url = ? WHERE id = ?').run(sysHeadImgUrl, user.id)
     return ok()
@@ -45,11 +60,8 @@ export default async function profileRoutes(app: FastifyInstance) {
     const { nickName } = checked
     // Checked and written in one transaction, so two members cannot take the same name at once.
     app.db.transaction(() => {
-      const taken = app.db
-        .prepare<[string, number], { id: number }>('SELECT id FROM users WHERE nick_name = ? AND id <> ? LIMIT 1')
-        .get(nickName, user.id)
-      if (taken) throw new ApiError(Code.conflict, NICKNAME_TAKEN)
-      app.db.prepare<[string, number]>('UPDATE users SET nick_name = ? WHERE id = ?').run(nickName, user.id)
+      if (holderOf.get(nickNameKey(nickName), user.id)) throw new ApiError(Code.conflict, NICKNAME_TAKEN)
+      rename.run(nickName, user.id)
     })()
     return ok()
   })

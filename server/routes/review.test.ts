@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { doctorId } from '../seeds/doctors.ts'
 import { PLANTED_REVIEW_ID, PLANTED_REVIEW_MARKUP, REVIEWED_DOCTOR_KEY } from '../seeds/reviews.ts'
-import { decodeOk, expectFilled, given, restGet, restPost, testServer, type Caller } from '../test-support.ts'
+import { decodeOk, envelope, expectFilled, given, restGet, restPost, testServer, type Caller, type Session } from '../test-support.ts'
 import { feedReviewList, reviewList } from '@/service/api/shapes/reviews'
 
 // What a review thread reads of each review.
@@ -169,4 +169,95 @@ describe.each(kinds)('$prefix', ({ prefix, subject }) => {
 
 it('takes a subject as data, not as SQL', async () => {
   expect(await thread('doctor_comment', { doctorId: "x' OR '1'='1" })).toEqual([])
+})
+
+describe('limits on what one member or address pours into the threads', () => {
+  const START = Date.UTC(2026, 11, 1)
+  const MINUTE = 60_000
+  let limited: FastifyInstance
+  beforeEach(() => {
+    // Only the clock the limits read.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(START)
+  })
+  afterEach(async () => {
+    await limited.close()
+    vi.useRealTimers()
+  })
+
+  /** Adds a review (or an answer) as the client does, from the given address. */
+  async function add(kind: (typeof kinds)[number], session: Session, from: string, parentId?: number) {
+    const reqStr = JSON.stringify({ ...kind.subject, content: '术后恢复记录', ...(parentId === undefined ? {} : { parentId }) })
+    const response = await limited.inject({
+      method: 'POST',
+      url: `/rest/${kind.prefix}/add`,
+      remoteAddress: from,
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', ...session.headers },
+      payload: `reqStr=${encodeURIComponent(reqStr)}`,
+    })
+    return envelope<{ commentId: number }>(response)
+  }
+  const [doctorThread, columnThread] = kinds
+  const stored = () => (limited.db.prepare('SELECT COUNT(*) AS n FROM thread_reviews').get() as { n: number }).n
+  const refusal = { code: '429', msg: '留言过于频繁，请10分钟后再试' }
+
+  it("refuses a member's reviews beyond the limit in both kinds of thread, until the window has passed", async () => {
+    limited = await testServer({ settings: { reviewsPerMember: 3, reviewsPerAddress: 100, reviewWindowMinutes: 10 } })
+    const member = await given(limited, 'namedUser')
+    const codes = [(await add(doctorThread, member.session, '10.0.0.1')).code, (await add(columnThread, member.session, '10.0.0.2')).code]
+    vi.setSystemTime(START + 9 * MINUTE)
+    codes.push((await add(doctorThread, member.session, '10.0.0.3')).code)
+    expect(codes).toEqual(['200', '200', '200'])
+    const before = stored()
+    // "429" is no lost login to the thread, which tells the member "留言失败".
+    expect(await add(columnThread, member.session, '10.0.0.4')).toEqual(refusal)
+    expect(stored()).toBe(before)
+    expect((await add(doctorThread, (await given(limited, 'namedUser')).session, '10.0.0.1')).code).toBe('200')
+    // The first two have left the window, the third has not.
+    vi.setSystemTime(START + 10 * MINUTE)
+    expect((await add(doctorThread, member.session, '10.0.0.1')).code).toBe('200')
+    expect((await add(doctorThread, member.session, '10.0.0.1')).code).toBe('200')
+    expect((await add(doctorThread, member.session, '10.0.0.1')).code).toBe('429')
+  })
+
+  it("refuses an address's reviews beyond the limit whoever writes them, until the window has passed", async () => {
+    limited = await testServer({ settings: { reviewsPerMember: 100, reviewsPerAddress: 3, reviewWindowMinutes: 10 } })
+    const members = [await given(limited, 'namedUser'), await given(limited, 'namedUser'), await given(limited, 'namedUser')]
+    const codes = []
+    for (const member of members) codes.push((await add(doctorThread, member.session, '10.0.0.1')).code)
+    expect(codes).toEqual(['200', '200', '200'])
+    const newcomer = await given(limited, 'namedUser')
+    expect(await add(columnThread, newcomer.session, '10.0.0.1')).toEqual(refusal)
+    expect((await add(columnThread, newcomer.session, '10.0.0.2')).code).toBe('200')
+    vi.setSystemTime(START + 10 * MINUTE)
+    expect((await add(columnThread, newcomer.session, '10.0.0.1')).code).toBe('200')
+  })
+
+  it('stores every answer but notifies the answered member only up to the limit, until the window has passed', async () => {
+    limited = await testServer({ settings: { answerPushesPerMember: 2, answerPushWindowMinutes: 60 } })
+    const author = await given(limited, 'namedUser')
+    const other = await given(limited, 'namedUser')
+    const heard: string[] = []
+    limited.pushHub.listen(String(author.user.userId), (notice) => heard.push(notice.commentid))
+    const heardByOther: string[] = []
+    limited.pushHub.listen(String(other.user.userId), (notice) => heardByOther.push(notice.commentid))
+    const review = (await add(doctorThread, author.session, '10.0.0.1')).obj!.commentId
+    const otherReview = (await add(doctorThread, other.session, '10.0.0.1')).obj!.commentId
+    const answers: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const answerer = await given(limited, 'namedUser')
+      const answer = await add(doctorThread, answerer.session, `10.0.1.${i}`, review)
+      expect(answer.code).toBe('200')
+      answers.push(answer.obj!.commentId)
+    }
+    expect(heard).toEqual(answers.slice(0, 2).map(String))
+    const messages = await restGet<Array<{ commentId: number }>>(limited, '/rest/mc/list', undefined, author.session)
+    expect(messages.obj?.map((message) => message.commentId).sort()).toEqual([...answers].sort())
+    // Another member's notifications are counted apart.
+    const toOther = await add(doctorThread, (await given(limited, 'namedUser')).session, '10.0.2.1', otherReview)
+    expect(heardByOther).toEqual([String(toOther.obj!.commentId)])
+    vi.setSystemTime(START + 60 * MINUTE)
+    const later = await add(doctorThread, (await given(limited, 'namedUser')).session, '10.0.1.9', review)
+    expect(heard.at(-1)).toBe(String(later.obj!.commentId))
+  })
 })

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../db.ts'
+import { admitAll, createAttemptLimiter } from '../login-guard.ts'
+import type { AttemptLimiter } from '../login-guard.ts'
 import { localDateTime } from '../orders.ts'
 import { optionalInteger, requiredId, requiredInteger, requiredText } from '../params.ts'
 import { ApiError, Code, ok, readReqStr } from '../rest.ts'
@@ -118,7 +120,14 @@ function requireReview(db: Db, kind: ThreadKind, request: FastifyRequest) {
   return review
 }
 
-function threadRoutes(app: FastifyInstance, kind: ThreadKind) {
+/** The two limits on what members pour into the threads; both kinds of thread count together. */
+interface ThreadLimits {
+  reviewsOfMember: AttemptLimiter
+  reviewsOfAddress: AttemptLimiter
+  answerPushes: AttemptLimiter
+}
+
+function threadRoutes(app: FastifyInstance, kind: ThreadKind, limits: ThreadLimits) {
   const { prefix, subjectField, subjectColumn } = kind
 
   // A subject gives its whole thread; without one (doctors only) `start`/`size` give a window over all doctors' reviews.
@@ -173,8 +182,14 @@ function threadRoutes(app: FastifyInstance, kind: ThreadKind) {
     if (!kind.subjectExists(app.db, subject)) throw new ApiError(Code.notFound, subjectField === 'columnId' ? '专栏不存在' : '医生不存在')
     const parent = parentId === 0 ? null : reviewOf(app.db, kind, parentId)
     if (parentId !== 0 && (!parent || parent.subject !== subject)) throw new ApiError(Code.notFound, '回复的留言不存在')
+    const refusal = admitAll([
+      [limits.reviewsOfMember, [`member:${user.id}`]],
+      [limits.reviewsOfAddress, [`ip:${request.ip}`]],
+    ])
+    if (refusal !== null) throw new ApiError(Code.tooManyFailures, refusal)
     const { commentId, answeredUserId } = addReview(app.db, kind, user, subject, content, parent)
-    if (answeredUserId !== null) {
+    // Beyond the limit the answer is still stored and listed among the member's messages; only the notification is left out.
+    if (answeredUserId !== null && limits.answerPushes.admit([`member:${answeredUserId}`]).refusal === null) {
       app.pushHub.push(String(answeredUserId), {
         alert: `${displayName(user.nick_name, user.phone)}回复了您的留言`,
         nwpage: subjectField === 'columnId' ? 'column' : 'doctor',
@@ -224,5 +239,20 @@ function addReview(
 
 /** Review threads of columns and doctors. */
 export default async function reviewRoutes(app: FastifyInstance) {
-  for (const kind of kinds) threadRoutes(app, kind)
+  const { db, settings } = app
+  const windowMinutes = settings.reviewWindowMinutes
+  const message = `留言过于频繁，请${windowMinutes}分钟后再试`
+  const limits: ThreadLimits = {
+    reviewsOfMember: createAttemptLimiter({ db, scope: 'review-member', maxAttempts: settings.reviewsPerMember, windowMinutes, message }),
+    reviewsOfAddress: createAttemptLimiter({ db, scope: 'review-address', maxAttempts: settings.reviewsPerAddress, windowMinutes, message }),
+    answerPushes: createAttemptLimiter({
+      db,
+      scope: 'answer-push',
+      maxAttempts: settings.answerPushesPerMember,
+      windowMinutes: settings.answerPushWindowMinutes,
+      // Never sent: an answer beyond the limit is stored all the same.
+      message: '回复通知过多',
+    }),
+  }
+  for (const kind of kinds) threadRoutes(app, kind, limits)
 }

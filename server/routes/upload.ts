@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db.ts'
 import { ApiError, Code, ok } from '../rest.ts'
-import { sessionUser } from '../session.ts'
+import { requireUser } from '../session.ts'
 import { HitLimiter } from './tracking.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -46,6 +46,62 @@ export function isOwnPicture(db: Db, userId: number, address: string): boolean {
   return db.prepare<[string, number], { name: string }>('SELECT name FROM uploaded_pictures WHERE name = ? AND user_id = ?').get(name, userId) !== undefined
 }
 
+export interface UploadSweepOptions {
+  db: Db
+  /** The upload folder. */
+  dir: string
+  /** An unused upload goes once it is older than this. */
+  maxAgeMs: number
+  /** Milliseconds since the epoch; tests pass their own clock. */
+  now?: () => number
+  logLine?: (line: string) => void
+}
+
+/**
+ * Removes the uploads older than `maxAgeMs` that no member wears as avatar and no review
+ * shows, and answers their names. A picture is used from the moment it is someone's avatar or
+ * appears in a review's content; an avatar since replaced is no longer used. The row goes
+ * before the file, in the one statement that checks the uses, so no member can take the
+ * picture as avatar between the check and the removal.
+ */
+export async function removeUnusedUploads(options: UploadSweepOptions): Promise<string[]> {
+  const { db, dir, maxAgeMs, now = () => Date.now(), logLine = () => {} } = options
+  const cutoff = new Date(now() - maxAgeMs).toISOString()
+  const removed = db
+    .prepare<[string], { name: string }>(
+      `DELETE FROM uploaded_pictures AS p
+       WHERE p.uploaded_at <= ?
+         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.head_img_url = '/uploads/' || p.name)
+         AND NOT EXISTS (SELECT 1 FROM thread_reviews r WHERE instr(r.content, '/uploads/' || p.name) > 0)
+       RETURNING name`,
+    )
+    .all(cutoff)
+    .map((row) => row.name)
+  for (const name of removed) {
+    try {
+      await rm(join(dir, name), { force: true })
+    } catch (error) {
+      logLine(`unused upload ${name} not removed: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+  return removed
+}
+
+/** Sweeps the unused uploads now and then every `intervalMs` until stopped; `first` is the sweep at the start. */
+export function startUploadSweep(options: UploadSweepOptions & { intervalMs: number }): { first: Promise<void>; stop: () => void } {
+  const sweep = () =>
+    removeUnusedUploads(options).then(
+      () => {},
+      (error: unknown) => options.logLine?.(`upload sweep failed: ${error instanceof Error ? error.message : String(error)}`),
+    )
+  const timer = setInterval(() => void sweep(), options.intervalMs)
+  // The sweep never keeps the process alive by itself.
+  timer.unref()
+  return { first: sweep(), stop: () => clearInterval(timer) }
+}
+
+const SWEEP_INTERVAL_MS = 60 * 60_000
+
 const NOT_A_PICTURE = '只能上传 JPEG、PNG、GIF 或 WebP 图片'
 const TOO_LARGE = '图片不能超过 10 MB'
 
@@ -59,8 +115,21 @@ export default async function uploadRoutes(app: FastifyInstance) {
 
   // At most 10,000 addresses are counted; a limited one is never the first to be forgotten.
   const limiter = new HitLimiter({ limit: app.settings.uploadsPerMinute, windowMs: 60_000, maxAddresses: 10_000 })
+  const record = app.db.prepare<[string, number, string]>('INSERT INTO uploaded_pictures (name, user_id, uploaded_at) VALUES (?, ?, ?)')
 
+  const sweep = startUploadSweep({
+    db: app.db,
+    dir: app.settings.uploadDir,
+    maxAgeMs: app.settings.unusedUploadHours * 60 * 60_000,
+    intervalMs: SWEEP_INTERVAL_MS,
+    logLine: app.logLine,
+  })
+  app.addHook('onClose', async () => sweep.stop())
+  await sweep.first
+
+  // The phone's file transfer sends the session as every request does: a picture is always its uploader's.
   app.post('/file/upload', async (request) => {
+    const uploader = requireUser(request)
     if (limiter.take(request.ip) > 0) throw new ApiError(Code.tooManyFailures, '上传过于频繁，请稍后再试')
     let content: Buffer
     try {
@@ -79,8 +148,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
     await mkdir(app.settings.uploadDir, { recursive: true })
     await writeFile(join(app.settings.uploadDir, name), content, { flag: 'wx' })
     // The member, not the session: a picture stays its uploader's after a password change ends the session.
-    const uploader = sessionUser(request)
-    if (uploader) app.db.prepare<[string, number]>('INSERT INTO uploaded_pictures (name, user_id) VALUES (?, ?)').run(name, uploader.id)
+    record.run(name, uploader.id, new Date().toISOString())
     return ok(`/uploads/${name}`)
   })
 }

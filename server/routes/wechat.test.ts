@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginReply, userInfo } from '@/service/api/shapes/account'
 import { decodeOk, envelope, testServer } from '../test-support.ts'
 import type { UserRow } from '../users.ts'
@@ -73,5 +73,40 @@ describe('GET /rest/wechat/login', () => {
     expect(response.headers['set-cookie']).toBeUndefined()
     expect(envelope(response)).toEqual({ code: '500', msg: '微信授权失败' })
     expect(app.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual(users)
+  })
+})
+
+describe('the limit on members the WeChat login makes per address', () => {
+  const START = Date.UTC(2026, 11, 1)
+  const MINUTE = 60_000
+  beforeEach(async () => {
+    await app.close()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(START)
+    app = await testServer({ settings: { wechatMembersPerAddress: 2, wechatMembersWindowMinutes: 60 } })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const loginFrom = async (code: string, remoteAddress: string) => envelope<SessionReply>(await app.inject({ url: `/rest/wechat/login?code=${code}`, remoteAddress }))
+  const members = () => (app.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n
+
+  it('refuses a new member beyond the limit, still lets known members in, until the window has passed', async () => {
+    const first = await loginFrom('code-1', '10.0.0.1')
+    vi.setSystemTime(START + 59 * MINUTE)
+    expect([first.code, (await loginFrom('code-2', '10.0.0.1')).code]).toEqual(['200', '200'])
+    const before = members()
+    // The login screen shows "登录失败，请稍后再试" for any refusal.
+    expect(await loginFrom('code-3', '10.0.0.1')).toEqual({ code: '429', msg: '注册次数过多，请60分钟后再试' })
+    expect(members()).toBe(before)
+    const again = await loginFrom('code-1', '10.0.0.1')
+    expect(again.code).toBe('200')
+    expect(again.obj?.userId).toBe(first.obj?.userId)
+    expect((await loginFrom('code-3', '10.0.0.2')).code).toBe('200')
+    // The first has left the window, the second has not.
+    vi.setSystemTime(START + 60 * MINUTE)
+    expect((await loginFrom('code-4', '10.0.0.1')).code).toBe('200')
+    expect((await loginFrom('code-5', '10.0.0.1')).code).toBe('429')
   })
 })

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { createAttemptLimiter } from '../login-guard.ts'
 import { avatarPath } from '../media.ts'
 import { ApiError, Code, ok } from '../rest.ts'
 import { openSession } from '../session.ts'
-import { wechatUser } from '../users.ts'
+import { userByWechatOpenid, wechatUser } from '../users.ts'
 
 const MAX_CODE_LENGTH = 256
 
@@ -19,6 +20,16 @@ export function simulatedWechatAccount(code: string) {
 }
 
 export default async function wechatRoutes(app: FastifyInstance) {
+  const windowMinutes = app.settings.wechatMembersWindowMinutes
+  // Every unknown code makes a member, so new members are what is limited, not logins.
+  const newMembers = createAttemptLimiter({
+    db: app.db,
+    scope: 'wechat-member',
+    maxAttempts: app.settings.wechatMembersPerAddress,
+    windowMinutes,
+    message: `注册次数过多，请${windowMinutes}分钟后再试`,
+  })
+
   app.get('/wechat/login', async (request) => {
     const { code } = request.query as { code?: unknown }
     if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH) {
@@ -26,6 +37,10 @@ export default async function wechatRoutes(app: FastifyInstance) {
     }
     const { openid, ...profile } = simulatedWechatAccount(code)
     const session = app.db.transaction(() => {
+      if (!userByWechatOpenid(app.db, openid)) {
+        const { refusal } = newMembers.admit([`ip:${request.ip}`])
+        if (refusal !== null) throw new ApiError(Code.tooManyFailures, refusal)
+      }
       const user = wechatUser(app.db, openid, profile)
       return { sessionid: openSession(app, user.id), userId: user.id }
     })()
