@@ -9,7 +9,7 @@ export interface RecordedRequest {
   tag: string | null
 }
 
-const KEEP = 50
+const KEEP = 2000
 
 function headerText(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null
