@@ -20,6 +20,7 @@ import devScenarioRoutes from './routes/dev-scenarios.ts'
 import devWechatRoutes from './routes/dev-wechat.ts'
 import { restRoutes, siteRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed.ts'
+import { SessionEnds } from './session.ts'
 import { serveClient } from './static.ts'
 import './types.ts'
 
@@ -106,6 +107,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.decorate('loginGuard', loginGuard)
   app.decorate('logLine', logLine)
   app.decorate('pushHub', new PushHub())
+  app.decorate('sessionEnds', new SessionEnds())
   app.addHook('onClose', async () => {
     db.close()
   })
