@@ -11,7 +11,8 @@ import { openDatabase, runMigrations } from './db.ts'
 import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
 import { ApiError, Code, fail, isRestPath, malformedRequestMessage, requestPath } from './rest.ts'
-import { addSecurityHeaders } from './security-headers.ts'
+import { answerClientError } from './client-error.ts'
+import { addSecurityHeaders, securityHeaders, setSecurityHeaders } from './security-headers.ts'
 import { PushHub } from './push.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
 import devPushRoutes from './routes/dev-push.ts'
@@ -19,6 +20,7 @@ import devScenarioRoutes from './routes/dev-scenarios.ts'
 import devWechatRoutes from './routes/dev-wechat.ts'
 import { restRoutes, siteRoutes } from './routes/index.ts'
 import { seedDatabase } from './seed.ts'
+import { SessionEnds } from './session.ts'
 import { serveClient } from './static.ts'
 import './types.ts'
 
@@ -90,16 +92,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(status).send({ error: message })
   }
 
-  const app = Fastify({ logger: false, frameworkErrors: answerError })
+  const headers = securityHeaders()
+  const app = Fastify({
+    logger: false,
+    // Refused before the hooks run, so the headers are put on here.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders(reply.raw, headers)
+      return answerError(error, request, reply)
+    },
+    clientErrorHandler: answerClientError(headers),
+  })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('loginGuard', loginGuard)
   app.decorate('logLine', logLine)
   app.decorate('pushHub', new PushHub())
+  app.decorate('sessionEnds', new SessionEnds())
   app.addHook('onClose', async () => {
     db.close()
   })
-  addSecurityHeaders(app)
+  addSecurityHeaders(app, headers)
   // Compresses the replies of the routes registered after it, so before them all: REST replies
   // and pictures on the fly (brotli at a quick quality), the client's files from the copies the
   // build made, and on the fly only a file that has none.

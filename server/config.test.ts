@@ -26,6 +26,7 @@ describe('loadSettings', () => {
       recordRequests: false,
       simulatedPayments: false,
       pushStream: false,
+      pushStreamsPerMember: 5,
       trackingHitsPerMinute: 20,
       uploadDir: join(repoRoot, 'data/uploads'),
       uploadsPerMinute: 30,
@@ -62,6 +63,7 @@ describe('loadSettings', () => {
       NW_TEST_SCENARIOS: '1',
       NW_RECORD_REQUESTS: '1',
       NW_SIMULATED_PAYMENTS: '1',
+      NW_PUSH_STREAMS_PER_MEMBER: '2',
       NW_TRACKING_HITS_PER_MINUTE: '5',
       NW_UPLOAD_DIR: 'files/pictures',
       NW_UPLOADS_PER_MINUTE: '3',
@@ -97,6 +99,7 @@ describe('loadSettings', () => {
       testScenarios: true,
       recordRequests: true,
       simulatedPayments: true,
+      pushStreamsPerMember: 2,
       trackingHitsPerMinute: 5,
       unusedUploadHours: 2,
       reviewsPerMember: 4,
@@ -126,6 +129,7 @@ describe('loadSettings', () => {
     ['NW_SESSION_IDLE_DAYS', '0'],
     ['NW_SESSION_IDLE_DAYS', '0.5'],
     ['NW_HASH_CONCURRENCY', '0'],
+    ['NW_PUSH_STREAMS_PER_MEMBER', '0'],
     ['NW_TRACKING_HITS_PER_MINUTE', '0'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)

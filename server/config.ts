@@ -30,6 +30,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_RECORD_REQUESTS      | off ("1" turns it on)          |
  * | NW_SIMULATED_PAYMENTS   | off (npm start: on; "0" off)   |
  * | NW_PUSH_STREAM          | off (npm start: on; "0" off)   |
+ * | NW_PUSH_STREAMS_PER_MEMBER | 5                           |
  * | NW_TRACKING_HITS_PER_MINUTE | 20 (per client address)    |
  * | NW_UPLOAD_DIR           | data/uploads                   |
  * | NW_UPLOADS_PER_MINUTE   | 30 (per client address)        |
@@ -94,6 +95,8 @@ export interface Settings {
   simulatedPayments: boolean
   /** GET /dev/push/stream, the simulated push service: the signed-in member's own notifications as server-sent events. */
   pushStream: boolean
+  /** Push streams one member may hold open at once; a further one takes the place of the member's oldest. */
+  pushStreamsPerMember: number
   /** Tracking hits stored per client address and minute. */
   trackingHitsPerMinute: number
   /** Where POST /rest/file/upload stores pictures, served back under /uploads/. */
@@ -170,6 +173,7 @@ export function loadSettings(env: Env = process.env): Settings {
     recordRequests: text(env, 'NW_RECORD_REQUESTS', '') === '1',
     simulatedPayments: text(env, 'NW_SIMULATED_PAYMENTS', '') === '1',
     pushStream: text(env, 'NW_PUSH_STREAM', '') === '1',
+    pushStreamsPerMember: positiveInteger(env, 'NW_PUSH_STREAMS_PER_MEMBER', 5),
     trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
     uploadDir: path(env, 'NW_UPLOAD_DIR', 'data/uploads'),
     uploadsPerMinute: positiveInteger(env, 'NW_UPLOADS_PER_MINUTE', 30),

@@ -47,6 +47,9 @@ describe('security headers', () => {
     ['an unknown /rest/ path', '/rest/nowhere'],
     ['a missing file', '/missing.html'],
     ['the supplementary script', '/weixin/project-ui/js/app-extra.js'],
+    // Refused by the framework before any hook runs.
+    ['a /rest/ address of bad percent-encoding', '/rest/%E0%A4%A'],
+    ['an address of bad percent-encoding', '/%E0%A4%A'],
   ])('go on %s', async (_name, url) => {
     const response = await app.inject(url)
     expect(response.headers['x-content-type-options']).toBe('nosniff')

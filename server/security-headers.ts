@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
 /** The supplementary script this service publishes (see routes/extras.ts). */
@@ -47,15 +48,35 @@ export interface SecurityHeaderOptions {
   inlineScripts?: readonly Uint8Array[]
 }
 
-/** Adds the policy and the other security headers to every reply of `app`. */
-export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): void {
+/** The headers every reply of the service carries, by name. */
+export type SecurityHeaders = Readonly<Record<string, string>>
+
+/** The policy and the other security headers, for the published supplementary script unless told otherwise. */
+export function securityHeaders(options: SecurityHeaderOptions = {}): SecurityHeaders {
   const scripts = options.inlineScripts ?? [readFileSync(SUPPLEMENTARY_SCRIPT)]
-  const policy = contentSecurityPolicy(scripts.map(inlineScriptSource))
-  app.addHook('onSend', async (_request, reply, payload) => {
-    // A reply with a stricter policy of its own (the generated pictures) keeps it.
-    if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', policy)
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    return payload
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(scripts.map(inlineScriptSource)),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  }
+}
+
+/**
+ * Puts the headers on a response before anything of it is written. Headers the reply sets
+ * itself take their place when it is written (a generated picture keeps its stricter policy).
+ */
+export function setSecurityHeaders(response: ServerResponse, headers: SecurityHeaders): void {
+  for (const [name, value] of Object.entries(headers)) response.setHeader(name, value)
+}
+
+/**
+ * Adds the headers to every reply of `app` that reaches a route or the not-found handler,
+ * a route's own raw writing (the push stream) included. What the framework refuses before
+ * that (a bad address) and what Node refuses before the framework (see client-error.ts)
+ * take the same headers where they are answered.
+ */
+export function addSecurityHeaders(app: FastifyInstance, headers: SecurityHeaders): void {
+  app.addHook('onRequest', async (_request, reply) => {
+    setSecurityHeaders(reply.raw, headers)
   })
 }

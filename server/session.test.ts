@@ -11,6 +11,7 @@ import {
   endOtherSessions,
   LAST_USE_STEP_MS,
   parseCookies,
+  sessionDeadline,
   sessionUserByToken,
   tokenHash,
 } from './session.ts'
@@ -91,11 +92,20 @@ describe('session store', () => {
     expect(rows().map((row) => row.token_hash)).toEqual([tokenHash(fresh)])
   })
 
+  it('tells when a session runs out: its last use plus the idle time, moved on by a use, none once ended', () => {
+    const token = createSession(db, userId, 0)
+    expect(sessionDeadline(db, token, IDLE)).toBe(IDLE)
+    userOf(token, IDLE - 1)
+    expect(sessionDeadline(db, token, IDLE)).toBe(2 * IDLE - 1)
+    expect(userOf(token, 2 * IDLE - 1)).toBeNull()
+    expect(sessionDeadline(db, token, IDLE)).toBeNull()
+  })
+
   it("ends the user's other sessions and keeps the given one and other users'", () => {
     const kept = createSession(db, userId, 0)
     const others = [createSession(db, userId, 0), createSession(db, userId, 0)]
     const stranger = createSession(db, otherUserId, 0)
-    expect(endOtherSessions(db, userId, kept)).toBe(2)
+    expect(endOtherSessions(db, userId, kept).sort()).toEqual(others.map(tokenHash).sort())
     expect(userOf(kept, 1)).toBe(userId)
     for (const token of others) expect(userOf(token, 1)).toBeNull()
     expect(userOf(stranger, 1)).toBe(otherUserId)

@@ -75,11 +75,60 @@ export function openSession(app: FastifyInstance, userId: number): string {
   return createSession(app.db, userId, now)
 }
 
-/** Ends the user's sessions but the one holding `keptToken` (after a password change). */
-export function endOtherSessions(db: Db, userId: number, keptToken: string): number {
+/**
+ * Ends the user's sessions but the one holding `keptToken` (after a password change);
+ * answers the hashes of those it ended, for `SessionEnds`.
+ */
+export function endOtherSessions(db: Db, userId: number, keptToken: string): string[] {
   return db
-    .prepare<[number, string]>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
-    .run(userId, tokenHash(keptToken)).changes
+    .prepare<[number, string], string>('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ? RETURNING token_hash')
+    .pluck()
+    .all(userId, tokenHash(keptToken))
+}
+
+/**
+ * When the session of `token` runs out unless it is used again (its last use plus the idle
+ * time), or null when it has ended already.
+ */
+export function sessionDeadline(db: Db, token: string, idleMs: number): number | null {
+  const lastUse = db
+    .prepare<[string], number>('SELECT last_used_at FROM sessions WHERE token_hash = ?')
+    .pluck()
+    .get(tokenHash(token))
+  return lastUse === undefined ? null : lastUse + idleMs
+}
+
+/**
+ * Tells whoever holds on to a session beyond a request (an open push stream) that an action
+ * ended it: a password change ending the member's other sessions. A session that runs out of
+ * idle time is not told of: that end follows from its last use, which the holder reads with
+ * `sessionDeadline`.
+ */
+export class SessionEnds {
+  readonly #listeners = new Map<string, Set<() => void>>()
+
+  /** Calls `listener` once the session with this token hash is ended; answers the function that stops listening. */
+  listen(hash: string, listener: () => void): () => void {
+    let set = this.#listeners.get(hash)
+    if (!set) {
+      set = new Set()
+      this.#listeners.set(hash, set)
+    }
+    set.add(listener)
+    return () => {
+      set.delete(listener)
+      if (set.size === 0 && this.#listeners.get(hash) === set) this.#listeners.delete(hash)
+    }
+  }
+
+  /** The sessions with these token hashes have ended. */
+  ended(hashes: readonly string[]): void {
+    for (const hash of hashes) {
+      const set = this.#listeners.get(hash)
+      this.#listeners.delete(hash)
+      for (const listener of set ?? []) listener()
+    }
+  }
 }
 
 interface SessionRow {

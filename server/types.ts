@@ -2,6 +2,7 @@ import type { Db } from './db.ts'
 import type { LoginGuard } from './login-guard.ts'
 import type { Settings } from './config.ts'
 import type { PushHub } from './push.ts'
+import type { SessionEnds } from './session.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,5 +14,7 @@ declare module 'fastify' {
     logLine: (line: string) => void
     /** Notifications to members' aliases; heard only through the development push stream. */
     pushHub: PushHub
+    /** Sessions an action ended, told to what still holds them (the push streams). */
+    sessionEnds: SessionEnds
   }
 }

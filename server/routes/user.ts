@@ -84,14 +84,16 @@ export default async function userRoutes(app: FastifyInstance) {
     if (!matches) throw new ApiError(Code.wrongPassword, '密码错误')
     attempt.succeeded([accountKey])
     const passwordHash = await credentials.hash(newPassword)
-    app.db.transaction(() => {
+    const ended = app.db.transaction(() => {
       // Another change may have landed while this one was hashing; then the old password is stale.
       if (!replacePasswordHash(app.db, user.id, current, passwordHash)) {
         throw new ApiError(Code.wrongPassword, '密码错误')
       }
       // Whoever knew the old password is signed out everywhere but here.
-      endOtherSessions(app.db, user.id, token)
+      return endOtherSessions(app.db, user.id, token)
     })()
+    // Told once they are gone for good: their push streams close now.
+    app.sessionEnds.ended(ended)
     return ok()
   })
 }

@@ -97,6 +97,26 @@ describe('the simulated push client on the service stream', () => {
     expect(openStream).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['its session ended', 'event: end\ndata: session\n\n'],
+    ['a newer stream took its place', 'event: end\ndata: replaced\n\n'],
+    ['written with CR LF and no reason', 'event:end\r\n\r\n'],
+  ])('stops listening when the service ends the stream for good: %s', async (_why, ending) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const stream = eventStream()
+    const { push, openStream, received } = setup([() => stream.response])
+    push.setAlias('42')
+    await settle()
+    stream.write(': listening\n\n')
+    for (const part of ending.match(/[^]{1,6}/g) ?? []) stream.write(part)
+    stream.write(`data: ${JSON.stringify(notice)}\n\n`)
+    stream.end()
+    await settle()
+    await vi.advanceTimersByTimeAsync(PUSH_STREAM_RETRY_MS * 3)
+    expect(openStream).toHaveBeenCalledTimes(1)
+    expect([received, log.mock.calls]).toEqual([[], []])
+  })
+
   it('listens again 5 s after the stream ended or failed', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const first = eventStream()

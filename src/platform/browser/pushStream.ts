@@ -33,23 +33,38 @@ function streamedNotice(data: string): StreamedNotice | null {
   return { alert: text(source.alert), nwpage: text(source.nwpage), nwid: text(source.nwid), commentid: text(source.commentid) }
 }
 
-/** Calls `onData` with the data of each server-sent event until the stream ends. */
-async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<void> {
+/**
+ * The event the service ends a stream with when it will not take this listener back: the
+ * session it was opened with ended, or a newer stream of the member took its place.
+ */
+const END_EVENT = 'end'
+
+/** The values of one field of a server-sent event, in order. */
+function fieldValues(lines: readonly string[], name: string): string[] {
+  return lines.filter((line) => line.startsWith(`${name}:`)).map((line) => line.slice(name.length + 1).replace(/^ /, ''))
+}
+
+/**
+ * Calls `onData` with the data of each server-sent event until the stream ends; answers
+ * true when the service ended it for good with an `end` event.
+ */
+async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<boolean> {
   const reader = body.getReader()
   const decoder = new TextDecoder()
   let buffer = ''
   for (;;) {
     const { value, done } = await reader.read()
-    if (done) return
+    if (done) return false
     buffer += decoder.decode(value, { stream: true }).replace(/\r\n?/g, '\n')
     let end: number
     while ((end = buffer.indexOf('\n\n')) >= 0) {
-      const event = buffer.slice(0, end)
+      const lines = buffer.slice(0, end).split('\n')
       buffer = buffer.slice(end + 2)
-      const data = event
-        .split('\n')
-        .filter((line) => line.startsWith('data:'))
-        .map((line) => line.slice(5).replace(/^ /, ''))
+      if (fieldValues(lines, 'event').at(-1) === END_EVENT) {
+        await reader.cancel().catch(() => {})
+        return true
+      }
+      const data = fieldValues(lines, 'data')
       if (data.length > 0) onData(data.join('\n'))
     }
   }
@@ -67,8 +82,9 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
 
 /**
  * Listens on the alias's stream until `signal` aborts, handing each notice to `deliver`. A
- * service that does not offer the stream (404) or refuses this session (401, 403) is not
- * asked again; a stream that ends or fails is opened again 5 s later.
+ * service that does not offer the stream (404), refuses this session (401, 403) or ends the
+ * stream with an `end` event is not asked again; a stream that ends otherwise or fails is
+ * opened again 5 s later.
  */
 export async function listenToPushStream(open: OpenPushStream, alias: string, deliver: (notice: StreamedNotice) => void, signal: AbortSignal): Promise<void> {
   const arrived = (data: string): void => {
@@ -81,7 +97,7 @@ export async function listenToPushStream(open: OpenPushStream, alias: string, de
     try {
       const response = await open(alias, signal)
       if (response.status === 404 || response.status === 401 || response.status === 403) return
-      if (response.ok && response.body) await readEvents(response.body, arrived)
+      if (response.ok && response.body && (await readEvents(response.body, arrived))) return
     } catch (error) {
       if (signal.aborted) return
       console.warn('[device] push stream lost', error)
