@@ -9,7 +9,8 @@ export interface RecordedRequest {
   tag: string | null
 }
 
-const KEEP = 2000
+/** Enough for the browser tests that run side by side to find their own requests. */
+export const REQUEST_RECORD_SIZE = 2000
 
 function headerText(value: string | string[] | undefined): string | null {
   return typeof value === 'string' ? value : null
@@ -21,7 +22,7 @@ export class RequestRecorder {
 
   record(request: FastifyRequest): void {
     this.#entries.push({ method: request.method, path: requestPath(request.url), cookie: request.headers.cookie ?? null, tag: headerText(request.headers['x-e2e-tag']) })
-    if (this.#entries.length > KEEP) this.#entries.splice(0, this.#entries.length - KEEP)
+    if (this.#entries.length > REQUEST_RECORD_SIZE) this.#entries.splice(0, this.#entries.length - REQUEST_RECORD_SIZE)
   }
 
   list(): RecordedRequest[] {

@@ -4,6 +4,7 @@ import { versionInfo } from '@/service/api/shapes/account'
 import { developmentServiceSettings } from '../config.ts'
 import type { Settings } from '../config.ts'
 import { decodeOk, envelope, testServer } from '../test-support.ts'
+import { REQUEST_RECORD_SIZE } from './dev.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -54,12 +55,12 @@ describe('/dev/requests', () => {
     expect((await app.inject('/dev/requests')).json()).toEqual([])
   })
 
-  it('keeps only the latest 50', async () => {
+  it('keeps only the latest ones', async () => {
     app = await testServer({ settings: { recordRequests: true } })
-    for (let i = 0; i < 55; i++) await app.inject(`/rest/hello/version?n=${i}`)
+    for (let i = 0; i < REQUEST_RECORD_SIZE + 5; i++) await app.inject(`/rest/hello/version?n=${i}`)
     await app.inject({ url: '/rest/user/info', headers: { cookie: 'last=1' } })
     const list = (await app.inject('/dev/requests')).json<Array<{ cookie: string | null }>>()
-    expect(list).toHaveLength(50)
+    expect(list).toHaveLength(REQUEST_RECORD_SIZE)
     expect(list.at(-1)?.cookie).toBe('last=1')
   })
 })
