@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       trackingHitsPerMinute: 20,
       uploadDir: join(repoRoot, 'data/uploads'),
       uploadsPerMinute: 30,
+      imageStoreDomain: 'aliyuncs.com',
     })
   })
 
@@ -54,6 +55,7 @@ describe('loadSettings', () => {
       NW_TRACKING_HITS_PER_MINUTE: '5',
       NW_UPLOAD_DIR: 'files/pictures',
       NW_UPLOADS_PER_MINUTE: '3',
+      NW_IMAGE_STORE_DOMAIN: 'Img.Nuowei.example',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -76,6 +78,7 @@ describe('loadSettings', () => {
       recordRequests: true,
       simulatedPayments: true,
       trackingHitsPerMinute: 5,
+      imageStoreDomain: 'img.nuowei.example',
     })
   })
 
@@ -94,6 +97,9 @@ describe('loadSettings', () => {
     ['NW_SESSION_IDLE_DAYS', '0.5'],
     ['NW_HASH_CONCURRENCY', '0'],
     ['NW_TRACKING_HITS_PER_MINUTE', '0'],
+    ['NW_IMAGE_STORE_DOMAIN', "aliyuncs.com; script-src 'unsafe-inline'"],
+    ['NW_IMAGE_STORE_DOMAIN', 'https://aliyuncs.com'],
+    ['NW_IMAGE_STORE_DOMAIN', '*.aliyuncs.com'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

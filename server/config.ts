@@ -32,6 +32,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_PUSH_STREAM          | off (npm start: on; "0" off)   |
  * | NW_TRACKING_HITS_PER_MINUTE | 20 (per client address)    |
  * | NW_UPLOAD_DIR           | data/uploads                   |
+ * | NW_IMAGE_STORE_DOMAIN   | aliyuncs.com                   |
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -88,6 +89,11 @@ export interface Settings {
   uploadDir: string
   /** Pictures stored per client address and minute: the upload needs no session, so it is limited by address. */
   uploadsPerMinute: number
+  /**
+   * The image store's domain, the same variable as the client's: the page may load pictures
+   * from it and every host under it (and otherwise only from this service).
+   */
+  imageStoreDomain: string
 }
 
 type Env = Record<string, string | undefined>
@@ -107,6 +113,15 @@ function port(env: Env): number {
   const raw = text(env, 'PORT', '8080')
   const value = Number(raw)
   if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a port number, got "${raw}"`)
+  return value
+}
+
+/** A host name: it is written into the page's policy, where anything else could add sources or directives. */
+function domain(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).toLowerCase()
+  if (!/^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/.test(value)) {
+    throw new Error(`${name} must be a host name, got "${value}"`)
+  }
   return value
 }
 
@@ -145,6 +160,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trackingHitsPerMinute: positiveInteger(env, 'NW_TRACKING_HITS_PER_MINUTE', 20),
     uploadDir: path(env, 'NW_UPLOAD_DIR', 'data/uploads'),
     uploadsPerMinute: positiveInteger(env, 'NW_UPLOADS_PER_MINUTE', 30),
+    imageStoreDomain: domain(env, 'NW_IMAGE_STORE_DOMAIN', 'aliyuncs.com'),
   }
 }
 

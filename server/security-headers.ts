@@ -15,8 +15,11 @@ export function inlineScriptSource(bytes: Uint8Array): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
-/** The Content-Security-Policy of everything the service serves to the browser build. */
-export function contentSecurityPolicy(inlineScripts: readonly string[]): string {
+/**
+ * The Content-Security-Policy of everything the service serves to the browser build.
+ * `imageStoreDomain`: the image store, whose hosts may serve pictures besides the service.
+ */
+export function contentSecurityPolicy(inlineScripts: readonly string[], imageStoreDomain: string): string {
   const directives: (readonly string[])[] = [
     ['default-src', "'self'"],
     // The app's own modules, plus the published supplementary script by its hash. The
@@ -24,9 +27,10 @@ export function contentSecurityPolicy(inlineScripts: readonly string[]): string 
     ['script-src', "'self'", ...inlineScripts],
     // Vue and Vant set style attributes, and rich text keeps a few layout styles.
     ['style-src', "'self'", "'unsafe-inline'"],
-    // Pictures of the service and of the image store; data: for the icons the build inlines,
-    // blob: for a photo just picked from the library.
-    ['img-src', "'self'", 'https:', 'data:', 'blob:'],
+    // Pictures of the service and of the image store (its hosts, by the page's own scheme), so
+    // that no other host learns who reads what; data: for the share sheet's icons, which the
+    // build inlines, blob: for a photo just picked from the library.
+    ['img-src', "'self'", imageStoreDomain, `*.${imageStoreDomain}`, 'data:', 'blob:'],
     // Vant's icon font is embedded as data:.
     ['font-src', "'self'", 'data:'],
     // The upload reads the picked photo back from its blob: address.
@@ -50,7 +54,7 @@ export interface SecurityHeaderOptions {
 /** Adds the policy and the other security headers to every reply of `app`. */
 export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions = {}): void {
   const scripts = options.inlineScripts ?? [readFileSync(SUPPLEMENTARY_SCRIPT)]
-  const policy = contentSecurityPolicy(scripts.map(inlineScriptSource))
+  const policy = contentSecurityPolicy(scripts.map(inlineScriptSource), app.settings.imageStoreDomain)
   app.addHook('onSend', async (_request, reply, payload) => {
     // A reply with a stricter policy of its own (the generated pictures) keeps it.
     if (!reply.hasHeader('content-security-policy')) reply.header('Content-Security-Policy', policy)
