@@ -143,17 +143,22 @@ let current: SanitizeOptions = {}
 const configured = new WeakSet<DOMPurify>()
 
 const SVG = 'http://www.w3.org/2000/svg'
-/** Elements that are nothing but their picture: without an allowed source they are dropped whole. */
-const PICTURE_TAGS = new Set(['img', 'image', 'feimage'])
-/** The attributes a picture is loaded from. */
-const PICTURE_ATTRIBUTES = ['src', 'href', 'xlink:href'] as const
+/**
+ * Elements that are nothing but their picture, with the attributes it is loaded from: without an
+ * allowed source they are dropped whole.
+ */
+const PICTURE_TAGS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['img', ['src']],
+  ['image', ['href', 'xlink:href']],
+  ['feimage', ['href', 'xlink:href']],
+])
 const LINK_ATTRIBUTES = new Set(['href', 'xlink:href'])
 // A drawing's attribute that names a resource: url(...) in fill, filter, mask, clip-path or a marker.
 const RESOURCE_REFERENCE = /url\s*\(/i
 
 /** Whether every address a picture element names is allowed, and it names one. */
-function hasAllowedPicture(node: Element, sources: PictureSources): boolean {
-  const addresses = PICTURE_ATTRIBUTES.map((name) => node.getAttribute(name)).filter((value) => value !== null)
+function hasAllowedPicture(node: Element, attributes: readonly string[], sources: PictureSources): boolean {
+  const addresses = attributes.map((name) => node.getAttribute(name)).filter((value) => value !== null)
   return addresses.length > 0 && addresses.every((address) => isAllowedPicture(address, sources))
 }
 
@@ -162,17 +167,18 @@ function configure(purify: DOMPurify): void {
   if (configured.has(purify)) return
   configured.add(purify)
   purify.addHook('uponSanitizeAttribute', (node, data) => {
+    const tag = node.nodeName.toLowerCase()
     const inDrawing = node.namespaceURI === SVG
     if (data.attrName === 'target') {
       data.keepAttr = false
-    } else if (inDrawing && LINK_ATTRIBUTES.has(data.attrName) && !LINK_TAGS.has(node.nodeName.toLowerCase()) && !PICTURE_TAGS.has(node.nodeName.toLowerCase())) {
+    } else if (inDrawing && LINK_ATTRIBUTES.has(data.attrName) && !LINK_TAGS.has(tag) && !PICTURE_TAGS.has(tag)) {
       // Without ids a drawing has nothing of its own to refer to: such a reference could only
       // load another document.
       data.keepAttr = false
     } else if (inDrawing && RESOURCE_REFERENCE.test(data.attrValue)) {
       data.keepAttr = false
     } else if (data.attrName === 'style' || data.attrName === 'class') {
-      const kept = data.attrName === 'style' ? keptStyle(data.attrValue, node.nodeName.toLowerCase()) : keptClasses(data.attrValue)
+      const kept = data.attrName === 'style' ? keptStyle(data.attrValue, tag) : keptClasses(data.attrValue)
       if (kept === '') data.keepAttr = false
       else data.attrValue = kept
     }
@@ -193,9 +199,10 @@ function configure(purify: DOMPurify): void {
       return
     }
     const pictures = current.pictures ?? settings
-    if (PICTURE_TAGS.has(tag)) {
+    const pictureAttributes = PICTURE_TAGS.get(tag)
+    if (pictureAttributes) {
       // A picture from elsewhere, or one with no source left, would be an empty box at best.
-      if (!hasAllowedPicture(node, pictures)) {
+      if (!hasAllowedPicture(node, pictureAttributes, pictures)) {
         node.remove()
         return
       }
