@@ -92,7 +92,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(status).send({ error: message })
   }
 
-  const headers = securityHeaders()
+  const headers = securityHeaders({ imageStoreDomain: settings.imageStoreDomain })
   const app = Fastify({
     logger: false,
     // Refused before the hooks run, so the headers are put on here.

@@ -41,6 +41,7 @@ describe('loadSettings', () => {
       complaintsPerMember: 5,
       complaintsPerAddress: 20,
       complaintWindowMinutes: 60,
+      imageStoreDomain: 'aliyuncs.com',
     })
   })
 
@@ -78,6 +79,7 @@ describe('loadSettings', () => {
       NW_COMPLAINTS_PER_MEMBER: '2',
       NW_COMPLAINTS_PER_ADDRESS: '7',
       NW_COMPLAINT_WINDOW_MINUTES: '45',
+      NW_IMAGE_STORE_DOMAIN: 'Img.Nuowei.example',
     })
     expect(settings).toMatchObject({
       port: 9000,
@@ -112,6 +114,7 @@ describe('loadSettings', () => {
       complaintsPerMember: 2,
       complaintsPerAddress: 7,
       complaintWindowMinutes: 45,
+      imageStoreDomain: 'img.nuowei.example',
     })
   })
 
@@ -131,6 +134,9 @@ describe('loadSettings', () => {
     ['NW_HASH_CONCURRENCY', '0'],
     ['NW_PUSH_STREAMS_PER_MEMBER', '0'],
     ['NW_TRACKING_HITS_PER_MINUTE', '0'],
+    ['NW_IMAGE_STORE_DOMAIN', "aliyuncs.com; script-src 'unsafe-inline'"],
+    ['NW_IMAGE_STORE_DOMAIN', 'https://aliyuncs.com'],
+    ['NW_IMAGE_STORE_DOMAIN', '*.aliyuncs.com'],
   ])('rejects %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

@@ -45,6 +45,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_COMPLAINTS_PER_MEMBER | 5                             |
  * | NW_COMPLAINTS_PER_ADDRESS | 20                           |
  * | NW_COMPLAINT_WINDOW_MINUTES | 60                         |
+ * | NW_IMAGE_STORE_DOMAIN   | aliyuncs.com                   |
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -119,6 +120,11 @@ export interface Settings {
   complaintsPerMember: number
   complaintsPerAddress: number
   complaintWindowMinutes: number
+  /**
+   * The image store's domain, the same variable as the client's: the page may load pictures
+   * from it and every host under it (and otherwise only from this service).
+   */
+  imageStoreDomain: string
 }
 
 type Env = Record<string, string | undefined>
@@ -138,6 +144,15 @@ function port(env: Env): number {
   const raw = text(env, 'PORT', '8080')
   const value = Number(raw)
   if (!/^\d+$/.test(raw) || value > 65535) throw new Error(`PORT must be a port number, got "${raw}"`)
+  return value
+}
+
+/** A host name: it is written into the page's policy, where anything else could add sources or directives. */
+function domain(env: Env, name: string, fallback: string): string {
+  const value = text(env, name, fallback).toLowerCase()
+  if (!/^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*$/.test(value)) {
+    throw new Error(`${name} must be a host name, got "${value}"`)
+  }
   return value
 }
 
@@ -188,6 +203,7 @@ export function loadSettings(env: Env = process.env): Settings {
     complaintsPerMember: positiveInteger(env, 'NW_COMPLAINTS_PER_MEMBER', 5),
     complaintsPerAddress: positiveInteger(env, 'NW_COMPLAINTS_PER_ADDRESS', 20),
     complaintWindowMinutes: positiveInteger(env, 'NW_COMPLAINT_WINDOW_MINUTES', 60),
+    imageStoreDomain: domain(env, 'NW_IMAGE_STORE_DOMAIN', 'aliyuncs.com'),
   }
 }
 

@@ -74,12 +74,33 @@ describe('security headers', () => {
   it('limit connections, pictures, fonts, plugins, the base address and forms', async () => {
     const policy = directivesOf(await app.inject('/'))
     expect(policy.get('connect-src')).toEqual(["'self'", 'blob:'])
-    expect(policy.get('img-src')).toEqual(["'self'", 'https:', 'data:', 'blob:'])
     expect(policy.get('font-src')).toEqual(["'self'", 'data:'])
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
     expect(policy.get('object-src')).toEqual(["'none'"])
     expect(policy.get('base-uri')).toEqual(["'none'"])
     expect(policy.get('form-action')).toEqual(["'none'"])
+  })
+
+  it('let pictures come only from the service and the image store, plus the inlined icons and picked photos', async () => {
+    const policy = directivesOf(await app.inject('/'))
+    expect(policy.get('img-src')).toEqual(["'self'", 'aliyuncs.com', '*.aliyuncs.com', 'data:', 'blob:'])
+    const rest = directivesOf(await app.inject('/rest/hello/version'))
+    expect(rest.get('img-src')).toEqual(policy.get('img-src'))
+  })
+
+  it('name the configured image store in the picture sources', async () => {
+    const other = await testServer({ settings: { imageStoreDomain: 'img.nuowei.example' } })
+    try {
+      expect(directivesOf(await other.inject('/rest/hello/version')).get('img-src')).toEqual([
+        "'self'",
+        'img.nuowei.example',
+        '*.img.nuowei.example',
+        'data:',
+        'blob:',
+      ])
+    } finally {
+      await other.close()
+    }
   })
 
   it('leave the stricter policy of a generated picture as it is', async () => {
@@ -103,7 +124,7 @@ describe('inline script hash', () => {
   })
 
   it('lists every allowed script', () => {
-    const policy = contentSecurityPolicy(["'sha256-a'", "'sha256-b'"])
+    const policy = contentSecurityPolicy(["'sha256-a'", "'sha256-b'"], 'aliyuncs.com')
     expect(policy).toContain("script-src 'self' 'sha256-a' 'sha256-b';")
   })
 })

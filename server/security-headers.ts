@@ -16,8 +16,11 @@ export function inlineScriptSource(bytes: Uint8Array): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 }
 
-/** The Content-Security-Policy of everything the service serves to the browser build. */
-export function contentSecurityPolicy(inlineScripts: readonly string[]): string {
+/**
+ * The Content-Security-Policy of everything the service serves to the browser build.
+ * `imageStoreDomain`: the image store, whose hosts may serve pictures besides the service.
+ */
+export function contentSecurityPolicy(inlineScripts: readonly string[], imageStoreDomain: string): string {
   const directives: (readonly string[])[] = [
     ['default-src', "'self'"],
     // The app's own modules, plus the published supplementary script by its hash. The
@@ -25,9 +28,10 @@ export function contentSecurityPolicy(inlineScripts: readonly string[]): string 
     ['script-src', "'self'", ...inlineScripts],
     // Vue and Vant set style attributes, and rich text keeps a few layout styles.
     ['style-src', "'self'", "'unsafe-inline'"],
-    // Pictures of the service and of the image store; data: for the icons the build inlines,
-    // blob: for a photo just picked from the library.
-    ['img-src', "'self'", 'https:', 'data:', 'blob:'],
+    // Pictures of the service and of the image store (its hosts, by the page's own scheme), so
+    // that no other host learns who reads what; data: for the share sheet's icons, which the
+    // build inlines, blob: for a photo just picked from the library.
+    ['img-src', "'self'", imageStoreDomain, `*.${imageStoreDomain}`, 'data:', 'blob:'],
     // Vant's icon font is embedded as data:.
     ['font-src', "'self'", 'data:'],
     // The upload reads the picked photo back from its blob: address.
@@ -44,6 +48,8 @@ export function contentSecurityPolicy(inlineScripts: readonly string[]): string 
 }
 
 export interface SecurityHeaderOptions {
+  /** The image store's domain, whose hosts may serve pictures besides the service. */
+  imageStoreDomain: string
   /** Scripts the page may run inline; default the published supplementary script. */
   inlineScripts?: readonly Uint8Array[]
 }
@@ -52,10 +58,10 @@ export interface SecurityHeaderOptions {
 export type SecurityHeaders = Readonly<Record<string, string>>
 
 /** The policy and the other security headers, for the published supplementary script unless told otherwise. */
-export function securityHeaders(options: SecurityHeaderOptions = {}): SecurityHeaders {
+export function securityHeaders(options: SecurityHeaderOptions): SecurityHeaders {
   const scripts = options.inlineScripts ?? [readFileSync(SUPPLEMENTARY_SCRIPT)]
   return {
-    'Content-Security-Policy': contentSecurityPolicy(scripts.map(inlineScriptSource)),
+    'Content-Security-Policy': contentSecurityPolicy(scripts.map(inlineScriptSource), options.imageStoreDomain),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   }

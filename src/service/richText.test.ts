@@ -92,6 +92,55 @@ describe('sanitizeHtmlWith', () => {
     expect(clean(html)).toBe(expected)
   })
 
+  describe('hostile markup of a member', () => {
+    const sources = { serviceBaseUrl: 'https://api.nuowei.example', imageStoreDomain: 'aliyuncs.com' }
+    const sanitize = (html: string) => sanitizeHtmlWith(purify, html, { pictures: sources })
+    const photo = '/media/photo/a.jpg'
+
+    it.each<[string, string, string]>([
+      [
+        'an open dialog over the page',
+        `<dialog open><a href="https://phish.example/login"><img src="${photo}" style="width:390px;height:1400px"></a></dialog>`,
+        `<a href="https://phish.example/login" rel="noopener noreferrer"><img src="${photo}" style="width: 390px; height: 1400px" alt=""></a>`,
+      ],
+      ['a disclosure', '<details open><summary>点我</summary>藏起来的</details>', '点我藏起来的'],
+      ['a marquee', '<marquee behavior="alternate">滚动</marquee>', '滚动'],
+      ['a tracker picture', '<p>好<img src="https://tracker.example/t.gif?who=13800138000"></p>', '<p>好</p>'],
+      ['a tracker picture without a scheme', '<img src="//tracker.example/t.gif">', ''],
+      ['a tracker picture written with backslashes', '<img src="\\\\tracker.example/t.gif">', ''],
+      ['a host that only ends like the image store', '<img src="https://evil-aliyuncs.com/t.gif"><img src="https://aliyuncs.com.evil.example/t.gif">', ''],
+      ['a data: picture', '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">', ''],
+      ['a picture with no source, only a size', '<img style="width:390px;height:1400px">', ''],
+      ['a source set', `<img src="${photo}" srcset="https://tracker.example/t.gif 2x">`, `<img src="${photo}" alt="">`],
+      [
+        'the sources of a picture element',
+        `<picture><source srcset="https://tracker.example/t.webp" type="image/webp"><img src="${photo}"></picture>`,
+        `<picture><source type="image/webp"><img src="${photo}" alt=""></picture>`,
+      ],
+      ['a picture in a drawing', '<svg><image href="https://tracker.example/t.svg" width="9" height="9"></image></svg>', '<svg></svg>'],
+      ['an old-style picture in a drawing', '<svg><image xlink:href="https://tracker.example/t.svg"></image></svg>', '<svg></svg>'],
+      ['a filter picture', '<svg><filter><feImage href="https://tracker.example/t.svg"></feImage></filter></svg>', '<svg><filter></filter></svg>'],
+      ['a paint from another document', '<svg><rect fill="url(https://tracker.example/p.svg#g)" width="9" height="9"></rect></svg>', '<svg><rect width="9" height="9"></rect></svg>'],
+      ['a pattern from another document', '<svg><pattern href="https://tracker.example/p.svg"></pattern></svg>', '<svg><pattern></pattern></svg>'],
+      ['a picture in a formula', '<math><mglyph src="https://tracker.example/m.gif"></mglyph></math>', '<math><mglyph></mglyph></math>'],
+      ['a drawing painted outside its box', '<svg overflow="visible" width="9" height="9"></svg>', '<svg width="9" height="9"></svg>'],
+      ['a place in the focus order', '<a href="https://x" tabindex="1">a</a>', '<a href="https://x" rel="noopener noreferrer">a</a>'],
+      ['a label for a field of the app', '<label for="v-0-box">写留言</label>', '<label>写留言</label>'],
+    ])('drops %s', (_name, html, expected) => {
+      expect(sanitize(html)).toBe(expected)
+    })
+
+    it.each<[string, string]>([
+      ['a site-relative picture of the service', `<img src="${photo}" alt="术后">`],
+      ['a picture at the service address', '<img src="https://api.nuowei.example/media/pic/a.svg?w=9&amp;h=9" alt="">'],
+      ['a picture of the image store', '<img src="https://nw.oss-cn-shanghai.aliyuncs.com/a.jpg" alt="">'],
+      ['a picture of the image store over http', '<img src="http://nw.img-cn-shanghai.aliyuncs.com/a.jpg@_100q" alt="">'],
+      ['a drawing of the service', '<svg><image href="/media/pic/a.svg"></image></svg>'],
+    ])('keeps %s', (_name, html) => {
+      expect(sanitize(html)).toBe(html)
+    })
+  })
+
   describe('sound and video', () => {
     const service = 'https://api.nuowei.example'
     const withMedia = (html: string) => sanitizeHtmlWith(purify, html, { mediaBaseUrl: service })
@@ -153,14 +202,30 @@ describe('RichText', () => {
     const source = ref<string | TrustedHtml>(trustHtml('<p>a</p><img src="x" onerror="alert(1)">'))
     const Host = defineComponent({ setup: () => () => h(RichText as Component, { html: source.value }) })
     const wrapper = mount(Host)
-    expect(wrapper.element.innerHTML).toBe('')
+    const content = () => wrapper.get('.rich-text__content').element.innerHTML
+    expect(content()).toBe('')
     await flushPromises()
-    expect(wrapper.element.innerHTML).toBe('<p>a</p><img src="x" alt="">')
+    expect(content()).toBe('<p>a</p><img src="x" alt="">')
 
     source.value = '<strong>b</strong><script>alert(1)</script>'
     await flushPromises()
     await nextTick()
-    expect(wrapper.element.innerHTML).toBe('<strong>b</strong>')
+    expect(content()).toBe('<strong>b</strong>')
+  })
+
+  it("puts the host's class and attributes on the content, never on the box that holds it in", async () => {
+    const Host = defineComponent({
+      setup: () => () => h(RichText as Component, { html: '<p>a</p>', class: 'rt__quote-text', style: 'display: inline', title: '引用', inline: true }),
+    })
+    const wrapper = mount(Host)
+    await flushPromises()
+    const box = wrapper.get('.rich-text')
+    expect(box.classes()).toEqual(['rich-text', 'rich-text--inline'])
+    expect(box.attributes('style')).toBeUndefined()
+    const content = box.get('.rich-text__content')
+    expect(content.classes()).toContain('rt__quote-text')
+    expect(content.attributes()).toMatchObject({ style: 'display: inline;', title: '引用' })
+    expect(content.element.innerHTML).toBe('<p>a</p>')
   })
 
   it('tells when markup is drawn, once for each markup, with the markup in place by the next render', async () => {
@@ -168,7 +233,7 @@ describe('RichText', () => {
     const drawn: string[] = []
     const Host = defineComponent({
       setup: () => () =>
-        h(RichText as Component, { html: source.value, onDrawn: () => void nextTick(() => drawn.push(wrapper.element.innerHTML)) }),
+        h(RichText as Component, { html: source.value, onDrawn: () => void nextTick(() => drawn.push(wrapper.get('.rich-text__content').element.innerHTML)) }),
     })
     const wrapper = mount(Host)
     expect(drawn).toEqual([])

@@ -1,17 +1,52 @@
 import type { Config, DOMPurify } from 'dompurify'
+import { settings } from '@/config/settings'
+import { isAllowedPicture, type PictureSources } from './pictureSources'
 import { htmlText } from './trustHtml'
 import type { TrustedHtml } from './trustHtml'
 
 // Markup and pictures are shown, nothing runs. DOMPurify's defaults already drop scripts,
 // event handlers and javascript: addresses; the rules below keep rich text inside its block:
-// no link picks its own window (the view hands every link to the screen), no style places,
-// paints or loads anything, and no class or data attribute borrows the app's own styles.
+// no link picks its own window (the view hands every link to the screen), nothing is drawn
+// over the page or lifted out of the flow, no style places, paints or loads anything, no
+// picture comes from anywhere but the service and the image store, and no class or data
+// attribute borrows the app's own styles.
 const CONFIG: Config = {
-  // Frames and plug-ins would load another site's page or code inside the app.
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'embed', 'object'],
-  // `background` loads a picture like background:url(); popovers and commands reach the top layer;
-  // an id could answer to the app's own rules (#app) or names.
-  FORBID_ATTR: ['id', 'background', 'popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
+  // Frames and plug-ins would load another site's page or code inside the app. A dialog (its
+  // `open` places it over the page), a disclosure and a marquee draw or move their content
+  // where the markup's box does not say, and form controls take taps and keys for themselves.
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'frame',
+    'embed',
+    'object',
+    'dialog',
+    'details',
+    'summary',
+    'marquee',
+  ],
+  // `background` loads a picture like background:url(); `srcset` names pictures that no source
+  // check sees; popovers and commands reach the top layer; an id could answer to the app's own
+  // rules (#app) or names, `for` hands a tap to the app's own fields, a tabindex takes the
+  // page's focus order, and `overflow` lets a drawing paint outside its own box.
+  FORBID_ATTR: [
+    'id',
+    'background',
+    'srcset',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'command',
+    'commandfor',
+    'for',
+    'tabindex',
+    'overflow',
+  ],
   ALLOW_DATA_ATTR: false,
 }
 
@@ -61,6 +96,8 @@ export interface SanitizeOptions {
    * Without it no sound or video source is kept.
    */
   mediaBaseUrl?: string
+  /** Where pictures may load from; by default the build's service and image store. */
+  pictures?: PictureSources
 }
 
 const MEDIA_TAGS = new Set(['video', 'audio', 'source', 'track'])
@@ -105,15 +142,43 @@ let current: SanitizeOptions = {}
 
 const configured = new WeakSet<DOMPurify>()
 
+const SVG = 'http://www.w3.org/2000/svg'
+/**
+ * Elements that are nothing but their picture, with the attributes it is loaded from: without an
+ * allowed source they are dropped whole.
+ */
+const PICTURE_TAGS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['img', ['src']],
+  ['image', ['href', 'xlink:href']],
+  ['feimage', ['href', 'xlink:href']],
+])
+const LINK_ATTRIBUTES = new Set(['href', 'xlink:href'])
+// A drawing's attribute that names a resource: url(...) in fill, filter, mask, clip-path or a marker.
+const RESOURCE_REFERENCE = /url\s*\(/i
+
+/** Whether every address a picture element names is allowed, and it names one. */
+function hasAllowedPicture(node: Element, attributes: readonly string[], sources: PictureSources): boolean {
+  const addresses = attributes.map((name) => node.getAttribute(name)).filter((value) => value !== null)
+  return addresses.length > 0 && addresses.every((address) => isAllowedPicture(address, sources))
+}
+
 // Hooks belong to the instance and run on every call, so each instance gets them once.
 function configure(purify: DOMPurify): void {
   if (configured.has(purify)) return
   configured.add(purify)
   purify.addHook('uponSanitizeAttribute', (node, data) => {
+    const tag = node.nodeName.toLowerCase()
+    const inDrawing = node.namespaceURI === SVG
     if (data.attrName === 'target') {
       data.keepAttr = false
+    } else if (inDrawing && LINK_ATTRIBUTES.has(data.attrName) && !LINK_TAGS.has(tag) && !PICTURE_TAGS.has(tag)) {
+      // Without ids a drawing has nothing of its own to refer to: such a reference could only
+      // load another document.
+      data.keepAttr = false
+    } else if (inDrawing && RESOURCE_REFERENCE.test(data.attrValue)) {
+      data.keepAttr = false
     } else if (data.attrName === 'style' || data.attrName === 'class') {
-      const kept = data.attrName === 'style' ? keptStyle(data.attrValue, node.nodeName.toLowerCase()) : keptClasses(data.attrValue)
+      const kept = data.attrName === 'style' ? keptStyle(data.attrValue, tag) : keptClasses(data.attrValue)
       if (kept === '') data.keepAttr = false
       else data.attrValue = kept
     }
@@ -132,6 +197,17 @@ function configure(purify: DOMPurify): void {
         node.removeAttribute('poster')
       }
       return
+    }
+    const pictures = current.pictures ?? settings
+    const pictureAttributes = PICTURE_TAGS.get(tag)
+    if (pictureAttributes) {
+      // A picture from elsewhere, or one with no source left, would be an empty box at best.
+      if (!hasAllowedPicture(node, pictureAttributes, pictures)) {
+        node.remove()
+        return
+      }
+    } else if (node.hasAttribute('src') && !isAllowedPicture(node.getAttribute('src') ?? '', pictures)) {
+      node.removeAttribute('src')
     }
     // A picture the editor left without a text is decoration to a screen reader, not an unnamed image.
     if (tag === 'img' && !node.hasAttribute('alt')) node.setAttribute('alt', '')

@@ -154,10 +154,10 @@ describe('feed items', () => {
   it('splits the text from two pictures cut after ".jpg", and quotes the answered text without its pictures', async () => {
     const obj = [
       review(1, {
-        content: withPictures('@小美:谢谢', 'http://cdn.test/a.jpg@!small', 'http://cdn.test/b.jpg?x=1'),
+        content: withPictures('@小美:谢谢', 'http://service.test/uploads/a.jpg@!small', 'http://service.test/uploads/b.jpg?x=1'),
         parentId: 9,
         parentNickName: '小美',
-        parentContent: withPictures('术后第三天', 'http://cdn.test/c.jpg'),
+        parentContent: withPictures('术后第三天', 'http://service.test/uploads/c.jpg'),
         headImgUrl: '',
         portraitUrl: '',
       }),
@@ -168,7 +168,7 @@ describe('feed items', () => {
     const [answer, plain] = ctrl.vm.paging.items
     expect(answer).toMatchObject({
       contentMain: '@小美:谢谢',
-      imgsrcs: ['http://cdn.test/a.jpg', 'http://cdn.test/b.jpg'],
+      imgsrcs: ['http://service.test/uploads/a.jpg', 'http://service.test/uploads/b.jpg'],
       answers: true,
       parentNickName: '小美',
       parentContent: '术后第三天',
@@ -180,8 +180,8 @@ describe('feed items', () => {
 
   it('enlarges a picture and closes it again', async () => {
     const { ctrl } = open()
-    ctrl.showBigImage('http://cdn.test/a.jpg')
-    expect([ctrl.vm.isBigShown, ctrl.vm.bigImageSrc]).toEqual([true, 'http://cdn.test/a.jpg'])
+    ctrl.showBigImage('http://service.test/uploads/a.jpg')
+    expect([ctrl.vm.isBigShown, ctrl.vm.bigImageSrc]).toEqual([true, 'http://service.test/uploads/a.jpg'])
     ctrl.hideBigImage()
     expect(ctrl.vm.isBigShown).toBe(false)
   })

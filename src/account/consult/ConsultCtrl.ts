@@ -93,7 +93,7 @@ export class ConsultCtrl implements ScreenController {
     const consultant = this.ctx.settings.consultantDoctorId
     const shown: FeedItem[] = []
     for (const review of result.value) {
-      const item = feedItemOf(review, consultant)
+      const item = feedItemOf(review, consultant, this.ctx.settings)
       this.vm.reviewInfo.reviewList.push(item)
       if (!item.hidden) shown.push(item)
     }

@@ -32,7 +32,7 @@ const ITEMS = [
     doctorId: 'doc-a',
     doctorName: '陈思远',
     portraitUrl: '',
-    content: `术后第七天${pictures('http://cdn.test/a.jpg@!s', 'http://cdn.test/b.jpg')}`,
+    content: `术后第七天${pictures('http://service.test/uploads/a.jpg@!s', 'http://service.test/uploads/b.jpg')}`,
     parentId: 0,
     commentTime: '2026-11-02 10:00:00',
   },
@@ -49,7 +49,7 @@ const ITEMS = [
     content: '@小美:恢复得真好',
     parentId: 1,
     parentNickName: '小美',
-    parentContent: `术后第七天${pictures('http://cdn.test/a.jpg')}`,
+    parentContent: `术后第七天${pictures('http://service.test/uploads/a.jpg')}`,
     commentTime: '2026-11-03 09:00:00',
   },
 ]
@@ -76,7 +76,7 @@ describe('consultation screen', () => {
     expect(withPictures.get('.consult__badge').text()).toBe('医生')
     expect(withPictures.get('.consult__doctor-name').text()).toBe('陈思远')
     expect(withPictures.get('.consult__text').text()).toBe('术后第七天')
-    expect(withPictures.findAll('.consult__picture img').map((img) => img.attributes('src'))).toEqual(['http://cdn.test/a.jpg', 'http://cdn.test/b.jpg'])
+    expect(withPictures.findAll('.consult__picture img').map((img) => img.attributes('src'))).toEqual(['http://service.test/uploads/a.jpg', 'http://service.test/uploads/b.jpg'])
     expect(withPictures.find('.consult__quote').exists()).toBe(false)
     expect(withPictures.get('.consult__time').text()).toBe('2026-11-02 10:00:00')
 
@@ -106,7 +106,7 @@ describe('consultation screen', () => {
     expect(second.attributes('aria-label')).toBe('放大第2张图片')
     await second.trigger('click')
     await vi.waitFor(() => expect(document.body.querySelector('.big-picture__img')).not.toBeNull())
-    expect(document.body.querySelector('.big-picture__img')?.getAttribute('src')).toBe('http://cdn.test/b.jpg')
+    expect(document.body.querySelector('.big-picture__img')?.getAttribute('src')).toBe('http://service.test/uploads/b.jpg')
     expect(document.body.querySelector('.big-picture__img')?.getAttribute('alt')).toBe('放大的图片')
     const layer = document.body.querySelector('[role="dialog"]')!
     expect(layer.getAttribute('aria-modal')).toBe('true')

@@ -2,6 +2,7 @@
 // pictures of their content apart and the answered review reduced to its text.
 import { avatarOf, quotedTextOf, sameReviewId, splitContent } from '@/content/reviewThread/reviewContent'
 import type { FeedReviewRecord } from '@/service/api/shapes/reviews'
+import type { PictureSources } from '@/service/pictureSources'
 
 /** Each request asks for this many items… */
 export const FEED_WINDOW_SIZE = 10
@@ -24,13 +25,14 @@ export interface FeedItem extends Omit<FeedReviewRecord, 'portraitUrl'> {
   hidden: boolean
 }
 
-export function feedItemOf(review: FeedReviewRecord, consultantDoctorId: string): FeedItem {
+/** A review of the feed, prepared for showing; its pictures only from `sources`. */
+export function feedItemOf(review: FeedReviewRecord, consultantDoctorId: string, sources: PictureSources): FeedItem {
   const answers = !sameReviewId(review.parentId, 0)
   return {
     ...review,
     headImgUrl: avatarOf(review.headImgUrl),
     portraitUrl: review.portraitUrl === '' ? null : review.portraitUrl,
-    ...splitContent(review.content, 'doctor'),
+    ...splitContent(review.content, 'doctor', sources),
     parentContent: answers ? quotedTextOf(review.parentContent) : review.parentContent,
     answers,
     hidden: sameReviewId(review.doctorId, consultantDoctorId) || sameReviewId(review.userId, 0),

@@ -66,8 +66,10 @@ describe('loading the thread', () => {
     expect(reqOfGet(transport.lastRequest(paths(kind).list))).toBe(`{"${field}":"12"}`)
   })
 
-  it('prepares each review: 60 × 60 avatar or the default, text and pictures apart, collapsed', async () => {
-    const content = '@用户1:好<div class="comment-image-list"><div class="comment-image"><img src="/u/a.jpg"></div></div>'
+  it('prepares each review: 60 × 60 avatar or the default, text and pictures apart (those of other hosts left out), collapsed', async () => {
+    const content =
+      '@用户1:好<div class="comment-image-list"><div class="comment-image"><img src="/u/a.jpg"></div>' +
+      '<div class="comment-image"><img src="https://tracker.example/t.jpg"></div></div>'
     const { info } = await thread([review(1, { headImgUrl: 'http://p.oss-cn.aliyuncs.com/h.png' }), review(2, { content, headImgUrl: null })])
     expect(info.reviewList.map((r) => [r.headImgUrl, r.contentMain, r.imgsrcs, r.short])).toEqual([
       ['http://p.img-cn.aliyuncs.com/h.png@_60w_60h_2e_100q', '第1条留言', null, true],

@@ -5,6 +5,7 @@ import type { DialogHandle } from '@/app/ui/TransientUi'
 import type { Result } from '@/service/api'
 import { createRichLinkHandler } from '@/service/richTextLinks'
 import { PICTURE_UPLOAD_TIMEOUT_MS, reviewEndpoints, type ReviewIdQuery, type ReviewRecord } from '@/service/api/shapes/reviews'
+import type { PictureSources } from '@/service/pictureSources'
 import { uploadPicture } from '@/service/pictureUpload'
 import { avatarOf, composeContent, isCollapsible, quotedTextOf, replyPrompt, sameReviewId, splitContent, type ReviewKind } from './reviewContent'
 
@@ -95,12 +96,12 @@ function threadRequests(ctx: AppContext, kind: ReviewKind, subjectId: string): T
   }
 }
 
-/** A review as it arrives, prepared for showing. */
-export function threadReviewOf(record: ReviewRecord, kind: ReviewKind): ThreadReview {
+/** A review as it arrives, prepared for showing; its pictures only from `sources`. */
+export function threadReviewOf(record: ReviewRecord, kind: ReviewKind, sources: PictureSources): ThreadReview {
   return {
     ...record,
     headImgUrl: avatarOf(record.headImgUrl),
-    ...splitContent(record.content, kind),
+    ...splitContent(record.content, kind, sources),
     short: true,
     // Column threads never show a report as made.
     isUserReported: kind === 'column' ? false : record.isUserReported,
@@ -173,7 +174,7 @@ export class ReviewThreadCtrl {
       return
     }
     const info = this.vm.reviewInfo
-    info.reviewList = result.value.map((record) => threadReviewOf(record, this.kind))
+    info.reviewList = result.value.map((record) => threadReviewOf(record, this.kind, this.ctx.settings))
     info.showAllReview = !firstLoad
     if (firstLoad) await this.reveal()
   }

@@ -11,16 +11,18 @@ import {
   splitContent,
 } from './reviewContent'
 
+const sources = { serviceBaseUrl: 'https://api.nuowei.example', imageStoreDomain: 'aliyuncs.com' }
+
 const block = (...srcs: string[]) =>
   `<div class="comment-image-list">${srcs.map((src) => `<div class="comment-image"><img src="${src}"></div>`).join('')}</div>`
 
 describe('splitContent', () => {
   it('separates the text from the pictures, in their order', () => {
-    expect(splitContent(`@小丽:很好${block('/u/a.jpg', '/u/b.jpg')}`, 'doctor')).toEqual({ contentMain: '@小丽:很好', imgsrcs: ['/u/a.jpg', '/u/b.jpg'] })
+    expect(splitContent(`@小丽:很好${block('/u/a.jpg', '/u/b.jpg')}`, 'doctor', sources)).toEqual({ contentMain: '@小丽:很好', imgsrcs: ['/u/a.jpg', '/u/b.jpg'] })
   })
 
   it('gives no pictures (null) to a text without a picture block', () => {
-    expect(splitContent('只有文字 <b>粗</b>', 'column')).toEqual({ contentMain: '只有文字 <b>粗</b>', imgsrcs: null })
+    expect(splitContent('只有文字 <b>粗</b>', 'column', sources)).toEqual({ contentMain: '只有文字 <b>粗</b>', imgsrcs: null })
   })
 
   it.each([
@@ -28,7 +30,21 @@ describe('splitContent', () => {
     // Doctor threads know no ".jpeg": the address runs on into the markup and shows nothing.
     ['doctor', ['/u/a.jpeg"></div>.jpg', '/u/b.jpg']],
   ] as const)('applies the %s picture rule to ".jpeg"', (kind, expected) => {
-    expect(splitContent(`文字${block('/u/a.jpeg', '/u/b.jpg')}`, kind).imgsrcs).toEqual(expected)
+    expect(splitContent(`文字${block('/u/a.jpeg', '/u/b.jpg')}`, kind, sources).imgsrcs).toEqual(expected)
+  })
+
+  it.each<[string, string[], string[] | null]>([
+    ['a tracker among pictures of the service', ['/u/a.jpg', 'https://tracker.example/t.jpg?who=1', '/u/b.jpg'], ['/u/a.jpg', '/u/b.jpg']],
+    ['a tracker without a scheme', ['//tracker.example/t.jpg'], null],
+    ['a host that only ends like the image store', ['https://evil-aliyuncs.com/t.jpg'], null],
+    ['a data: picture', ['data:image/jpeg;base64,AAAA.jpg'], null],
+    [
+      'pictures of the service and the image store',
+      ['https://api.nuowei.example/uploads/a.jpg', 'http://nw.oss-cn-hangzhou.aliyuncs.com/r/1.jpg'],
+      ['https://api.nuowei.example/uploads/a.jpg', 'http://nw.oss-cn-hangzhou.aliyuncs.com/r/1.jpg'],
+    ],
+  ])('keeps only pictures of the service and the image store: %s', (_name, written, expected) => {
+    expect(splitContent(`文字${block(...written)}`, 'doctor', sources)).toEqual({ contentMain: '文字', imgsrcs: expected })
   })
 })
 
@@ -56,7 +72,7 @@ describe('composeContent', () => {
 
   it('reads back as it was written', () => {
     const content = composeContent('@a:', 'text', ['/u/x.jpg'])
-    expect(splitContent(content, 'doctor')).toEqual({ contentMain: '@a:text', imgsrcs: ['/u/x.jpg'] })
+    expect(splitContent(content, 'doctor', sources)).toEqual({ contentMain: '@a:text', imgsrcs: ['/u/x.jpg'] })
     expect(quotedTextOf(content)).toBe('@a:text')
   })
 })

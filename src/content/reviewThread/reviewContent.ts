@@ -1,5 +1,6 @@
 // The review content format as the service stores it: an optional "@name:" prompt, the text,
 // and an optional picture block of <div> and <img> elements.
+import { isAllowedPicture, type PictureSources } from '@/service/pictureSources'
 import { Utils } from '@/service/Utils'
 
 export type ReviewKind = 'column' | 'doctor'
@@ -31,14 +32,19 @@ export function pictureAddressOf(piece: string, kind: ReviewKind): string {
   return `${before(piece, '.jp')}${piece.includes('.jpeg') ? '.jpeg' : '.jpg'}`
 }
 
-/** The text of a review (before its picture block) and its pictures' addresses, null without pictures. */
-export function splitContent(content: string, kind: ReviewKind): { contentMain: string; imgsrcs: string[] | null } {
+/**
+ * The text of a review (before its picture block) and its pictures' addresses, null without
+ * pictures. The member wrote the block: a picture from anywhere but the service and the image
+ * store would tell its host who reads the thread, so it is left out.
+ */
+export function splitContent(content: string, kind: ReviewKind, sources: PictureSources): { contentMain: string; imgsrcs: string[] | null } {
   if (!content.includes(PICTURE_LIST_MARK)) return { contentMain: content, imgsrcs: null }
   const imgsrcs = content
     .split(PICTURE_OPEN)
     .slice(1)
     .map((piece) => pictureAddressOf(piece, kind))
-  return { contentMain: before(content, PICTURE_LIST_OPEN), imgsrcs }
+    .filter((address) => isAllowedPicture(address, sources))
+  return { contentMain: before(content, PICTURE_LIST_OPEN), imgsrcs: imgsrcs.length > 0 ? imgsrcs : null }
 }
 
 /** What a quote shows of the answered review: its content up to the picture block, prompt included. */
