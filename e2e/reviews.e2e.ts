@@ -189,3 +189,15 @@ test('the planted review shows its markup as text and runs nothing, also where a
   await expectState(page, 'content.doctorDetail')
   expect(await page.evaluate(() => [...(window.device?.browser.opened ?? [])])).toEqual([])
 })
+
+test('a review at the end of a long thread, opened from its link, is scrolled to once its row is drawn and stays in view', async ({ page, request }) => {
+  const member = await scenario(request, 'userWithDeepDoctorReview')
+  await openApp(page, `/content/doctorDetail?doctorId=${member.doctorId}&commentId=${member.review.commentId}`, { signedIn: member })
+  await expectState(page, 'content.doctorDetail')
+  const deep = reviewById(page, member.review.commentId)
+  await expect(deep.locator('.rt__text')).toHaveText('半年前做的，现在依然很自然')
+  await expect(deep).toBeInViewport()
+  await expectAllReviewsShown(page)
+  // The rows after it came later and pushed nothing above it.
+  await expect(deep).toBeInViewport({ ratio: 0.9 })
+})

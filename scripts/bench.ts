@@ -6,13 +6,16 @@
 //   npm run bench                    the table
 //   npm run bench -- --reports DIR   also each run's Lighthouse report, as JSON
 //   npm run bench -- --only search   only the search case below
+//   npm run bench -- --only thread   only the review thread case below
 //   npm run bench -- --runs N        N runs of each page (3 unless told)
-//   npm run bench -- --trace DIR     also each search run's Chrome trace (open in DevTools' Performance panel)
+//   npm run bench -- --trace DIR     also each search and thread run's Chrome trace (open in DevTools' Performance panel)
 //
 // The search case types a word on home that finds a hundred projects (the service's answer to
 // that word is replaced by a hundred copies of the seeded projects: the demo catalogue is
 // smaller) and reports the longest main-thread task, at 4x CPU, from the submit until the
-// hundredth row is drawn.
+// hundredth row is drawn. The thread case opens a doctor whose review thread holds 500 reviews
+// (the service's thread of that doctor is replaced by 500 copies of the seeded one) and reports
+// the longest task from the tap on "点击查看更多" until the 500th review is drawn.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -25,6 +28,8 @@ import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { build } from 'vite'
 import { loadSettings, repoRoot } from '../server/config.ts'
+import { doctorId } from '../server/seeds/doctors.ts'
+import { PLANTED_REVIEW_ID, REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews.ts'
 import { buildClient } from './build.ts'
 // @ts-expect-error plain JavaScript helper shared with the test command
 import { findChromium } from './chromium.mjs'
@@ -70,6 +75,9 @@ const only = (() => {
 /** A word no seeded project holds: only the bench's replaced answer finds it. */
 const SEARCH_WORD = '基准测试'
 const SEARCH_PROJECTS = 100
+const THREAD_REVIEWS = 500
+/** Distinct authors in the long thread: their avatars repeat. */
+const THREAD_AUTHORS = 50
 /**
  * The seeded pictures are SVG drawings of text, which the browser rasterises on the main thread;
  * the image store sends photographs, decoded off it. The found projects get raster covers.
@@ -275,6 +283,91 @@ async function measureSearch(origin: string, chromePath: string, token: string, 
   }
 }
 
+/** Records each long task the page runs, for `longTasksSince`. */
+function watchLongTasks(stored: string): void {
+  localStorage.setItem('authTocken', stored)
+  const seen: { start: number; duration: number }[] = []
+  Object.assign(window, { benchLongTasks: seen })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+interface ThreadTasks {
+  /** The longest task from the tap on "点击查看更多" until the last review is drawn. */
+  drawing: number
+  /** The tasks over 50 ms: start (ms from the tap) and length. */
+  long: { at: number; duration: number }[]
+  /** From the tap until the last review was in the page, ms. */
+  drawnIn: number
+}
+
+/** 500 reviews made of the seeded doctor thread: answers quote the copy of their review, pictures and avatars are raster. */
+function longThread(origin: string, seeded: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+  const ids = seeded.map((review) => String(review.commentId))
+  return Array.from({ length: THREAD_REVIEWS }, (_, i) => {
+    const cycle = Math.floor(i / seeded.length)
+    const base = seeded[i % seeded.length] ?? {}
+    const parent = ids.indexOf(String(base.parentId))
+    return {
+      ...base,
+      commentId: 900_000 + i,
+      parentId: parent < 0 ? 0 : 900_000 + cycle * seeded.length + parent,
+      headImgUrl: `${origin}/bench-cover/avatar-${i % THREAD_AUTHORS}.png`,
+      content: String(base.content ?? '').replace(/<img src="[^"]*">/g, () => `<img src="${origin}/bench-cover/review-${i}.png">`),
+      praiseCount: i % 7,
+      isUserPraised: null,
+      isUserReported: false,
+    }
+  })
+}
+
+/** The longest tasks (ms) at 4x CPU from the tap on "点击查看更多" in a doctor's thread of 500 reviews. */
+async function measureThread(origin: string, chromePath: string, token: string, round: number): Promise<ThreadTasks> {
+  const doctor = doctorId(REVIEWED_DOCTOR_KEY)
+  const seeded = (await restGet<Record<string, unknown>[]>(origin, '/rest/doctor_comment/list', { doctorId: doctor })).filter(
+    (review) => String(review.commentId) !== String(PLANTED_REVIEW_ID),
+  )
+  if (seeded.length === 0) throw new Error('the demo content has no doctor review')
+  const thread = longThread(origin, seeded)
+  const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] })
+    await context.addInitScript(watchLongTasks, token)
+    const page = await context.newPage()
+    await page.route(/\/bench-cover\//, (route) => route.fulfill({ contentType: 'image/png', body: COVER_PNG }))
+    await page.route(/\/rest\/doctor_comment\/list\?/, (route) => route.fulfill({ json: { code: '200', msg: '', obj: thread } }))
+    await page.goto(`${origin}/#/content/doctorDetail?doctorId=${encodeURIComponent(doctor)}`)
+    await page.waitForResponse(/\/rest\/hello\/version/)
+    await page.waitForTimeout(1000)
+    const more = page.getByRole('button', { name: /点击查看更多/ })
+    await more.scrollIntoViewIfNeeded()
+    await page.waitForFunction(() => true)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.evaluate(() => (window as unknown as { benchLongTasks: unknown[] }).benchLongTasks.splice(0))
+    if (traceDir) {
+      mkdirSync(traceDir, { recursive: true })
+      await browser.startTracing(page, { path: join(traceDir, `thread-${round}.json`) })
+    }
+    const tapped = await page.evaluate(() => performance.now())
+    await more.tap()
+    await page.waitForFunction((n) => document.querySelectorAll('.rt__item').length >= n, THREAD_REVIEWS, { polling: 100, timeout: 60_000 })
+    const drawnAt = await page.evaluate(() => performance.now())
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
+    if (traceDir) await browser.stopTracing()
+    const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks)
+    const after = tasks.filter((task) => task.start + task.duration > tapped)
+    return {
+      drawing: Math.max(0, ...after.map((task) => task.duration)),
+      long: after.filter((task) => task.duration > 50).map((task) => ({ at: task.start - tapped, duration: task.duration })),
+      drawnIn: drawnAt - tapped,
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
@@ -312,6 +405,24 @@ async function reportSearch(origin: string, chromePath: string, token: string): 
   console.log(`| the submit on home to the last row | ${middle('road')} ms | ${worst('road')} ms |`)
 }
 
+async function reportThread(origin: string, chromePath: string, token: string): Promise<void> {
+  const runs: ThreadTasks[] = []
+  for (let round = 1; round <= RUNS; round++) {
+    const tasks = await measureThread(origin, chromePath, token, round)
+    runs.push(tasks)
+    const long = tasks.long.map((task) => `${Math.round(task.duration)} ms at ${Math.round(task.at)}`).join(', ')
+    log(
+      `  ${round}/${RUNS} thread of ${THREAD_REVIEWS} reviews: longest task ${Math.round(tasks.drawing)} ms, all drawn ${Math.round(tasks.drawnIn)} ms after the tap${long ? ` (over 50 ms: ${long})` : ''}`,
+    )
+  }
+  const worst = (key: 'drawing' | 'drawnIn') => Math.round(Math.max(...runs.map((run) => run[key])))
+  const middle = (key: 'drawing' | 'drawnIn') => Math.round(median(runs.map((run) => run[key])))
+  console.log(`\nA doctor's thread of ${THREAD_REVIEWS} reviews, 4x CPU, ${RUNS} runs, from the tap on 点击查看更多 to the last review:\n`)
+  console.log('| measure | median | worst |\n| --- | ---: | ---: |')
+  console.log(`| longest task (0: none over 50 ms) | ${middle('drawing')} ms | ${worst('drawing')} ms |`)
+  console.log(`| the last review in the page | ${middle('drawnIn')} ms | ${worst('drawnIn')} ms |`)
+}
+
 async function main(): Promise<void> {
   const chromePath = (findChromium as () => string | null)()
   if (!chromePath) throw new Error('No Chromium found: install it or set CHROME_PATH (see scripts/chromium.mjs).')
@@ -323,13 +434,14 @@ async function main(): Promise<void> {
     const bareDir = join(work, 'bare')
     await buildClient({ outDir: appDir })
     addSessionPage(appDir)
-    if (only === 'search') {
+    if (only === 'search' || only === 'thread') {
       const app = await startService(appDir)
       services.push(app.child)
-      await reportSearch(app.origin, chromePath, await demoSession(app.origin))
+      const report = only === 'search' ? reportSearch : reportThread
+      await report(app.origin, chromePath, await demoSession(app.origin))
       return
     }
-    if (only !== undefined) throw new Error(`no bench case "${only}" (known: search)`)
+    if (only !== undefined) throw new Error(`no bench case "${only}" (known: search, thread)`)
     await build({
       root: fileURLToPath(new URL('./bench/bare/', import.meta.url)),
       configFile: false,
@@ -373,6 +485,7 @@ async function main(): Promise<void> {
     console.log(`\nLighthouse ${RUNS} runs each, mobile (simulated slow 4G, 4x CPU), median:\n`)
     console.log(table(rows, bareLcp))
     await reportSearch(app.origin, chromePath, token)
+    await reportThread(app.origin, chromePath, token)
   } finally {
     for (const child of services) child.kill('SIGTERM')
     rmSync(work, { recursive: true, force: true })

@@ -58,6 +58,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (options.publisherKeyFile !== undefined) settings.publisherKeyFile = options.publisherKeyFile
   // Without a configured key, signatures hold only for the life of this process.
   if (!settings.merchantKey) settings.merchantKey = randomBytes(32).toString('hex')
+  if (!settings.idNumberKey) settings.idNumberKey = randomBytes(32).toString('hex')
 
   const write = options.logLine ?? ((line: string) => process.stdout.write(`${line}\n`))
   const logLine = options.logger ? write : () => {}

@@ -26,6 +26,7 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_HASH_CONCURRENCY     | 2                              |
  * | NW_MERCHANT_ID          | 1600000001                     |
  * | NW_MERCHANT_KEY         | none: random at each start     |
+ * | NW_ID_NUMBER_KEY        | none: random at each start     |
  * | NW_TEST_SCENARIOS       | off ("1" turns it on)          |
  * | NW_RECORD_REQUESTS      | off ("1" turns it on)          |
  * | NW_SIMULATED_PAYMENTS   | off (npm start: on; "0" off)   |
@@ -50,7 +51,9 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
  * payments prepared before a restart can no longer be confirmed (the app
- * simply prepares a new one).
+ * simply prepares a new one). NW_ID_NUMBER_KEY keys the hash of the identity
+ * numbers of instalment applications the same way: left empty, numbers hashed
+ * before a restart no longer match the same number hashed after it.
  *
  * Relative paths are taken from the repository root, so the service behaves
  * the same whichever directory it is started from. An empty variable counts
@@ -82,6 +85,8 @@ export interface Settings {
   merchantId: string
   /** Key of the payment signatures; '' until buildServer fills in a random one. Never log it. */
   merchantKey: string
+  /** Key of the HMAC kept in place of an applicant's identity number; '' until buildServer fills in a random one. Never log it. */
+  idNumberKey: string
   /**
    * POST /dev/scenarios/:name for the browser tests: it makes members with a known password,
    * so it is off unless asked for, even with the other development endpoints on.
@@ -184,6 +189,7 @@ export function loadSettings(env: Env = process.env): Settings {
     hashConcurrency: positiveInteger(env, 'NW_HASH_CONCURRENCY', 2),
     merchantId: text(env, 'NW_MERCHANT_ID', '1600000001'),
     merchantKey: text(env, 'NW_MERCHANT_KEY', ''),
+    idNumberKey: text(env, 'NW_ID_NUMBER_KEY', ''),
     testScenarios: text(env, 'NW_TEST_SCENARIOS', '') === '1',
     recordRequests: text(env, 'NW_RECORD_REQUESTS', '') === '1',
     simulatedPayments: text(env, 'NW_SIMULATED_PAYMENTS', '') === '1',

@@ -66,6 +66,15 @@ describe('scenarios', () => {
     const messages = db.prepare<[number], { comment_id: number }>('SELECT comment_id FROM reply_messages WHERE user_id = ?').all(user.userId)
     expect(messages).toEqual([{ comment_id: answer.commentId }])
   })
+
+  it("puts its member's review behind sixty later ones of the doctor's thread", () => {
+    const { user, doctorId, review } = scenario.userWithDeepDoctorReview(db)
+    const thread = db
+      .prepare<[string], { id: number; user_id: number }>('SELECT id, user_id FROM thread_reviews WHERE doctor_id = ? ORDER BY comment_time DESC, id DESC')
+      .all(doctorId)
+    expect(thread).toHaveLength(61)
+    expect(thread.at(-1)).toEqual({ id: review.commentId, user_id: user.userId })
+  })
 })
 
 describe('unusedPhones', () => {

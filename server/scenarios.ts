@@ -207,6 +207,10 @@ function doctorReview(db: Db, author: ScenarioUser, doctor: string, content: str
   return Number(result.lastInsertRowid)
 }
 
+/** The doctor of the long thread: no seeded review is about this doctor, so only that scenario fills it. */
+const DEEP_THREAD_DOCTOR_KEY = 'zhou-ning'
+const DEEP_THREAD_LATER_REVIEWS = 60
+
 function inTransaction<A extends unknown[], T>(make: (db: Db, ...args: A) => T): (db: Db, ...args: A) => T {
   return (db, ...args) => db.transaction(() => make(db, ...args))()
 }
@@ -354,6 +358,23 @@ export const scenario = {
        VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(user.userId, answer, doctor, replier.userId, answerText, answerTime)
     return { user, replier, doctorId: doctor, review: { commentId: review }, answer: { commentId: answer, content: answerText } }
+  }),
+
+  /**
+   * A member's review at the end of a long doctor thread: a doctor without seeded reviews
+   * gets sixty later ones by two other members, so the thread shows the member's review only
+   * once all are shown.
+   */
+  userWithDeepDoctorReview: inTransaction((db) => {
+    const user = member(db, true)
+    const others = [member(db, true), member(db, true)] as const
+    const doctor = doctorId(DEEP_THREAD_DOCTOR_KEY)
+    const review = doctorReview(db, user, doctor, '半年前做的，现在依然很自然', '2026-03-01 09:00:00')
+    for (let day = 1; day <= DEEP_THREAD_LATER_REVIEWS; day++) {
+      const date = new Date(Date.UTC(2026, 3, day, 10, 0, 0)).toISOString().slice(0, 19).replace('T', ' ')
+      doctorReview(db, others[day % 2]!, doctor, `第${day}次复诊：恢复顺利，医生讲解很耐心`, date)
+    }
+    return { user, doctorId: doctor, review: { commentId: review } }
   }),
 } as const
 

@@ -27,7 +27,7 @@ const allUsers = () => db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id'
 const dataTables = () =>
   db
     .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'sessions', 'tracking_hits', 'limited_attempts', 'complaints', 'uploaded_pictures') ORDER BY name",
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('schema_migrations', 'sessions', 'tracking_hits', 'limited_attempts', 'complaints', 'credit_applications', 'uploaded_pictures') ORDER BY name",
     )
     .all()
     .map((row) => row.name)

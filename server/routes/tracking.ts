@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { creditApplications, readTrackingHit } from '../credit-applications.ts'
+import { sessionUser } from '../session.ts'
 
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
 
@@ -86,9 +88,14 @@ export class HitLimiter {
 /**
  * The tracking image. The app ignores the answer, so a refused hit is only not stored:
  * 414 for a query over MAX_QUERY, 429 with Retry-After beyond the rate of the address.
+ * An instalment application goes to its own table and its query is kept nowhere (400 for
+ * one the app could not have sent); the request log holds paths only.
  */
 export default async function trackingRoutes(app: FastifyInstance) {
   const record = app.db.prepare<[string]>('INSERT INTO tracking_hits (query) VALUES (?)')
+  const applications = creditApplications(app.db, app.settings.idNumberKey)
+  const moved = applications.moveOutOfTrackingHits()
+  if (moved > 0) app.logLine(`moved ${moved} instalment applications out of tracking_hits`)
   const limiter = new HitLimiter({ limit: app.settings.trackingHitsPerMinute, windowMs: WINDOW_MS, maxAddresses: MAX_ADDRESSES })
   app.get('/weixin/project-ui/imgs/tj.gif', async (request, reply) => {
     reply.header('Cache-Control', 'no-store')
@@ -97,7 +104,10 @@ export default async function trackingRoutes(app: FastifyInstance) {
     const start = request.url.indexOf('?')
     const query = start < 0 ? '' : request.url.slice(start + 1)
     if (query.length > MAX_QUERY) return reply.code(414).send()
-    record.run(query)
+    const hit = readTrackingHit(query)
+    if (hit.kind === 'malformed') return reply.code(400).send()
+    if (hit.kind === 'application') applications.store(hit.application, sessionUser(request)?.id ?? null)
+    else record.run(query)
     return reply.type('image/gif').send(PIXEL)
   })
 }

@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { queryOf } from '@/service/testing/FakeTransport'
 import ReviewThread from './ReviewThread.vue'
 import { REVEAL_SCROLL_MS, ReviewThreadCtrl } from './ReviewThreadCtrl'
 
@@ -36,7 +37,7 @@ async function render(obj: unknown[]) {
   mounted.push(wrapper)
   await ctrl.getReviewList(true)
   await flushPromises()
-  return { ctrl, wrapper }
+  return { ctrl, wrapper, transport }
 }
 
 describe('review thread view', () => {
@@ -140,15 +141,81 @@ describe('review thread view', () => {
     expect(wrapper.findAll('.rt__picked-item')).toHaveLength(1)
   })
 
+  describe('a long thread', () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => review(i + 1))
+    const drawnIds = (wrapper: VueWrapper) => wrapper.findAll('.rt__item').map((item) => Number(item.attributes('data-comment-id')))
+    const FRAME_MS = 16
+
+    it('after "点击查看更多" draws the rest a few rows a frame, in order, leaving the drawn rows and the focus in place', async () => {
+      vi.useFakeTimers()
+      try {
+        const { wrapper } = await render(many(500))
+        expect(drawnIds(wrapper)).toEqual([1, 2, 3, 4, 5])
+        const first = wrapper.get('.rt__item').element
+        const praise = wrapper.get<HTMLButtonElement>('.rt__praise').element
+        praise.focus()
+        await wrapper.get('.rt__more').trigger('click')
+        expect(wrapper.find('.rt__more').exists()).toBe(false)
+        const counts = [drawnIds(wrapper).length]
+        while (counts.at(-1)! < 500 && counts.length < 1000) {
+          await vi.advanceTimersByTimeAsync(FRAME_MS)
+          counts.push(drawnIds(wrapper).length)
+        }
+        expect(counts[0]).toBeLessThan(10)
+        const added = counts.slice(1).map((count, at) => count - counts[at]!)
+        expect(Math.max(...added)).toBeLessThanOrEqual(5)
+        expect(drawnIds(wrapper)).toEqual(many(500).map((r) => r.commentId))
+        expect(wrapper.get('.rt__item').element).toBe(first)
+        expect(document.activeElement).toBe(praise)
+        expect(vi.getTimerCount()).toBe(0)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('praises and answers a review drawn batches later', async () => {
+      vi.useFakeTimers()
+      try {
+        const { wrapper, ctrl, transport } = await render(many(500))
+        await wrapper.get('.rt__more').trigger('click')
+        await vi.runAllTimersAsync()
+        const row = wrapper.get('[data-comment-id="400"]')
+        transport.reply('/rest/doctor_comment/praise', { code: '200', msg: '' })
+        await row.get('.rt__praise').trigger('click')
+        await flushPromises()
+        expect(queryOf(transport.lastRequest('/rest/doctor_comment/praise')!).reqStr).toBe('{"commentId":400}')
+        expect(row.get('.rt__praise').attributes('aria-label')).toBe('已赞，2人赞')
+        await row.get('.rt__name').trigger('click')
+        expect(wrapper.get('textarea').attributes('placeholder')).toBe('@用户400:')
+        expect(ctrl.vm.reviewInfo.parentId).toBe(400)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('stops drawing when the thread is taken down', async () => {
+      vi.useFakeTimers()
+      try {
+        const { wrapper } = await render(many(500))
+        await wrapper.get('.rt__more').trigger('click')
+        wrapper.unmount()
+        mounted.splice(mounted.indexOf(wrapper), 1)
+        expect(vi.getTimerCount()).toBe(0)
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+  })
+
   describe('scrolling', () => {
     const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 300, width: 300, height: bottom - top, x: 0, y: top, toJSON: () => ({}) })
 
-    async function inScroller(kind: 'column' | 'doctor', boxBottom: number, revealCommentId?: string) {
+    async function inScroller(kind: 'column' | 'doctor', boxBottom: number, revealCommentId?: string, count = 8) {
       const scroller = document.createElement('div')
       scroller.style.overflowY = 'auto'
       document.body.appendChild(scroller)
       const { ctx, transport } = testContext({ store: { authTocken: 'tok' } })
-      transport.reply(kind === 'column' ? '/rest/column_comment/list' : LIST, { code: '200', obj: Array.from({ length: 8 }, (_, i) => review(i + 1)) })
+      transport.reply(kind === 'column' ? '/rest/column_comment/list' : LIST, { code: '200', obj: Array.from({ length: count }, (_, i) => review(i + 1)) })
       const ctrl = new ReviewThreadCtrl(ctx, { kind, subjectId: '12', revealCommentId })
       const wrapper = mount(ReviewThread, { props: { ctrl }, attachTo: scroller })
       mounted.push(wrapper)
@@ -187,12 +254,37 @@ describe('review thread view', () => {
       vi.useFakeTimers()
       try {
         const { ctrl, wrapper, scrollBy } = await inScroller('doctor', 400, '7')
-        await ctrl.getReviewList(true)
-        await flushPromises()
+        void ctrl.getReviewList(true)
+        // The rows beyond the first five come a frame later.
+        while (wrapper.findAll('.rt__item').length < 7) await vi.advanceTimersByTimeAsync(1)
         const seventh = wrapper.findAll('.rt__item')[6]!
         seventh.element.getBoundingClientRect = () => rect(1234, 1400)
         await vi.advanceTimersByTimeAsync(REVEAL_SCROLL_MS)
         expect(scrollBy).toHaveBeenCalledExactlyOnceWith({ top: 1234, behavior: 'smooth' })
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it('draws the rows down to a revealed review of a long thread first, and scrolls 400 ms after its row came', async () => {
+      vi.useFakeTimers()
+      try {
+        const { ctrl, wrapper, scrollBy } = await inScroller('doctor', 400, '300', 500)
+        void ctrl.getReviewList(true)
+        await vi.advanceTimersByTimeAsync(REVEAL_SCROLL_MS * 2)
+        const target = () => wrapper.find('[data-comment-id="300"]')
+        expect(target().exists()).toBe(false)
+        expect(scrollBy).not.toHaveBeenCalled()
+        while (!target().exists()) await vi.advanceTimersByTimeAsync(1)
+        // Every row above it is in its place before the scroll.
+        expect(wrapper.findAll('.rt__item').slice(0, 300).map((item) => item.attributes('data-comment-id'))).toEqual(
+          Array.from({ length: 300 }, (_, i) => `${i + 1}`),
+        )
+        target().element.getBoundingClientRect = () => rect(4321, 4480)
+        await vi.advanceTimersByTimeAsync(REVEAL_SCROLL_MS - 1)
+        expect(scrollBy).not.toHaveBeenCalled()
+        await vi.advanceTimersByTimeAsync(1)
+        expect(scrollBy).toHaveBeenCalledExactlyOnceWith({ top: 4321, behavior: 'smooth' })
       } finally {
         vi.useRealTimers()
       }

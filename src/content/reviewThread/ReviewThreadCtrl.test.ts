@@ -50,7 +50,7 @@ async function thread(obj: unknown, options: Partial<ReviewThreadOptions> = {}, 
   t.transport.reply(paths(kind).list, { code: '200', obj })
   const ctrl = new ReviewThreadCtrl(t.ctx, { kind, subjectId: '12', ...options })
   live.push(ctrl)
-  const view = { scrollForReply: vi.fn(), scrollToReview: vi.fn() } satisfies ReviewThreadView
+  const view = { scrollForReply: vi.fn(), scrollToReview: vi.fn(), whenDrawn: vi.fn(() => Promise.resolve()) } satisfies ReviewThreadView
   ctrl.attachView(view)
   await ctrl.getReviewList(true)
   return { ...t, ctrl, view, info: ctrl.vm.reviewInfo }
@@ -137,6 +137,31 @@ describe('revealing a named review', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(view.scrollToReview).toHaveBeenCalledExactlyOnceWith(7)
     expect(ctrl.visibleReviews).toHaveLength(8)
+  })
+
+  it("waits for the review's row, which may come batches after the others, then scrolls 400 ms later", async () => {
+    vi.useFakeTimers()
+    let drawn = () => {}
+    const t = testContext({ store: { authTocken: 'tok' } })
+    t.transport.reply(DOCTOR.list, { code: '200', obj: reviews(300) })
+    const ctrl = new ReviewThreadCtrl(t.ctx, { kind: 'doctor', subjectId: '12', revealCommentId: '250' })
+    live.push(ctrl)
+    const view = {
+      scrollForReply: vi.fn(),
+      scrollToReview: vi.fn(),
+      whenDrawn: vi.fn(() => new Promise<void>((resolve) => (drawn = resolve))),
+    } satisfies ReviewThreadView
+    ctrl.attachView(view)
+    const loaded = ctrl.getReviewList(true)
+    await vi.advanceTimersByTimeAsync(REVEAL_SCROLL_MS * 3)
+    expect(view.whenDrawn).toHaveBeenCalledExactlyOnceWith(250)
+    expect(view.scrollToReview).not.toHaveBeenCalled()
+    drawn()
+    await loaded
+    await vi.advanceTimersByTimeAsync(REVEAL_SCROLL_MS - 1)
+    expect(view.scrollToReview).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(view.scrollToReview).toHaveBeenCalledExactlyOnceWith(250)
   })
 
   it('one of the first five scrolls without showing all; an unknown id does nothing', async () => {

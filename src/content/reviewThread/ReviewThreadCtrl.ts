@@ -53,6 +53,8 @@ export interface ReviewThreadView {
   scrollForReply(kind: ReviewKind): void
   /** Scrolls, animated, until the review's top is at the top of the view. */
   scrollToReview(commentId: string | number): void
+  /** Resolves once the review's row is drawn: the rows beyond the first five come a few at a time. */
+  whenDrawn(commentId: string | number): Promise<void>
 }
 
 export const DEFAULT_PLACEHOLDER = '添加一条留言'
@@ -329,7 +331,7 @@ export class ReviewThreadCtrl {
     return address
   }
 
-  /** Shows all reviews when the named one is beyond the first five, and scrolls to it once drawn. */
+  /** Shows all reviews when the named one is beyond the first five, and scrolls to it 400 ms after its row is drawn. */
   private async reveal(): Promise<void> {
     const wanted = this.revealCommentId
     if (wanted === undefined) return
@@ -338,7 +340,8 @@ export class ReviewThreadCtrl {
     if (at < 0) return
     const commentId = info.reviewList[at]!.commentId
     if (at >= FIRST_REVIEWS) info.showAllReview = true
-    await nextTick()
+    // Measured from the row's drawing, whichever batch brings it.
+    await (this.view ? this.view.whenDrawn(commentId) : nextTick())
     this.later(REVEAL_SCROLL_MS, () => this.view?.scrollToReview(commentId))
   }
 
