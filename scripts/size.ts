@@ -81,8 +81,16 @@ function manifestKeyOf(manifest: Manifest, path: string): string {
   return key
 }
 
-/** Modules that screens import only on a tap or for markup in a quote, so entering a screen does not fetch them. */
-const LOADED_ON_DEMAND = new Set(['src/content/reviewThread/PictureViewer.vue', 'src/account/consult/BigPicture.vue', 'src/service/RichText.vue'])
+/**
+ * Modules that screens import only on a tap, for markup in a quote or for the rows of a thread
+ * beyond its first, so entering a screen does not fetch them.
+ */
+const LOADED_ON_DEMAND = new Set([
+  'src/content/reviewThread/PictureViewer.vue',
+  'src/account/consult/BigPicture.vue',
+  'src/service/RichText.vue',
+  'src/app/ui/rowBatches.ts',
+])
 
 const baseName = (path: string): string => path.slice(path.lastIndexOf('/') + 1).replace(/\.[^.]+$/, '')
 

@@ -48,7 +48,8 @@ describe('review thread view', () => {
     const more = wrapper.get('.rt__more')
     expect(more.element.textContent).toBe('点击查看更多\u00a0\u00a0\u00a0>')
     await more.trigger('click')
-    expect(wrapper.findAll('.rt__item')).toHaveLength(6)
+    // the rows beyond the first come with the drawer's code
+    await vi.waitFor(() => expect(wrapper.findAll('.rt__item')).toHaveLength(6))
     expect(wrapper.find('.rt__more').exists()).toBe(false)
   })
 
