@@ -41,6 +41,7 @@ describe('loadSettings', () => {
       complaintsPerMember: 5,
       complaintsPerAddress: 20,
       complaintWindowMinutes: 60,
+      corsOrigins: [],
     })
   })
 
@@ -114,6 +115,21 @@ describe('loadSettings', () => {
       complaintWindowMinutes: 45,
     })
   })
+
+  it('reads the allowed origins as a comma-separated list', () => {
+    expect(loadSettings({ NW_CORS_ORIGINS: ' http://localhost:8516, https://app.nuowei.example ,ionic://localhost' }).corsOrigins).toEqual([
+      'http://localhost:8516',
+      'https://app.nuowei.example',
+      'ionic://localhost',
+    ])
+  })
+
+  it.each(['*', 'http://*.nuowei.example', 'https://app.nuowei.example/', 'https://app.nuowei.example/path', 'localhost:8516', 'null'])(
+    'rejects NW_CORS_ORIGINS=%s',
+    (value) => {
+      expect(() => loadSettings({ NW_CORS_ORIGINS: `http://localhost:8516,${value}` })).toThrow('NW_CORS_ORIGINS')
+    },
+  )
 
   it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
     expect(() => loadSettings({ PORT: port })).toThrow(/PORT/)
