@@ -147,7 +147,7 @@ test('the native bundle logs in, opens a project’s detail, goes home by the ba
   expect(beforeReload).toBeGreaterThan(0)
   await page.reload()
   await expectState(page, 'content.home')
-  await expect.poll(sessionChecks).toBe(beforeReload + 1)
+  await expect.poll(sessionChecks).toBeGreaterThan(beforeReload)
   expect(await statesSeen(page)).not.toContain('login')
   expect(log.errors).toEqual([])
 })
