@@ -1,8 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 // @ts-expect-error plain JavaScript helper shared with the test command
 import { findChromium } from './scripts/chromium.mjs'
+import { NATIVE_BUNDLE_ORIGIN, SERVICE_PORT as port } from './e2e/ports'
 
-const port = Number(process.env.E2E_PORT ?? 8181)
 const executablePath = (findChromium as () => string | null)() ?? undefined
 
 export default defineConfig({
@@ -39,6 +39,8 @@ export default defineConfig({
       NW_REVIEWS_PER_ADDRESS: '10000',
       NW_COMPLAINTS_PER_ADDRESS: '10000',
       NW_WECHAT_MEMBERS_PER_ADDRESS: '10000',
+      // The native bundle, served from an origin of its own (e2e/native-bundle.e2e.ts), calls the service across origins.
+      NW_CORS_ORIGINS: NATIVE_BUNDLE_ORIGIN,
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -12,6 +12,7 @@ import { createLoginLimiter } from './login-guard.ts'
 import type { LoginGuard } from './login-guard.ts'
 import { ApiError, Code, fail, isRestPath, malformedRequestMessage, requestPath } from './rest.ts'
 import { answerClientError } from './client-error.ts'
+import { addCors, allowedOrigins, setCorsHeaders } from './cors.ts'
 import { addSecurityHeaders, securityHeaders, setSecurityHeaders } from './security-headers.ts'
 import { PushHub } from './push.ts'
 import devRoutes, { RequestRecorder } from './routes/dev.ts'
@@ -94,11 +95,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
 
   const headers = securityHeaders({ imageStoreDomain: settings.imageStoreDomain })
+  const corsOrigins = allowedOrigins(settings.corsOrigins)
   const app = Fastify({
     logger: false,
     // Refused before the hooks run, so the headers are put on here.
     frameworkErrors: (error, request, reply) => {
       setSecurityHeaders(reply.raw, headers)
+      setCorsHeaders(request, reply, corsOrigins)
       return answerError(error, request, reply)
     },
     clientErrorHandler: answerClientError(headers),
@@ -113,6 +116,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     db.close()
   })
   addSecurityHeaders(app, headers)
+  // Before the request record, so that it holds the requests themselves and no preflight.
+  addCors(app, corsOrigins)
   // Compresses the replies of the routes registered after it, so before them all: REST replies
   // and pictures on the fly (brotli at a quick quality), the client's files from the copies the
   // build made, and on the fly only a file that has none.

@@ -43,6 +43,7 @@ describe('loadSettings', () => {
       complaintsPerAddress: 20,
       complaintWindowMinutes: 60,
       imageStoreDomain: 'aliyuncs.com',
+      corsOrigins: [],
     })
   })
 
@@ -120,6 +121,21 @@ describe('loadSettings', () => {
       imageStoreDomain: 'img.nuowei.example',
     })
   })
+
+  it('reads the allowed origins as a comma-separated list', () => {
+    expect(loadSettings({ NW_CORS_ORIGINS: ' http://localhost:8516, https://app.nuowei.example ,ionic://localhost' }).corsOrigins).toEqual([
+      'http://localhost:8516',
+      'https://app.nuowei.example',
+      'ionic://localhost',
+    ])
+  })
+
+  it.each(['*', 'http://*.nuowei.example', 'https://app.nuowei.example/', 'https://app.nuowei.example/path', 'localhost:8516', 'null'])(
+    'rejects NW_CORS_ORIGINS=%s',
+    (value) => {
+      expect(() => loadSettings({ NW_CORS_ORIGINS: `http://localhost:8516,${value}` })).toThrow('NW_CORS_ORIGINS')
+    },
+  )
 
   it.each(['http', '-1', '70000', '80.5'])('rejects PORT=%s', (port) => {
     expect(() => loadSettings({ PORT: port })).toThrow(/PORT/)

@@ -47,6 +47,11 @@ export const repoRoot = fileURLToPath(new URL('..', import.meta.url))
  * | NW_COMPLAINTS_PER_ADDRESS | 20                           |
  * | NW_COMPLAINT_WINDOW_MINUTES | 60                         |
  * | NW_IMAGE_STORE_DOMAIN   | aliyuncs.com                   |
+ * | NW_CORS_ORIGINS         | none (comma-separated origins) |
+ *
+ * NW_CORS_ORIGINS names the origins, besides the native app's WebViews (https://localhost,
+ * capacitor://localhost, always allowed), whose pages may call the service from another origin,
+ * for example the browser tests' copy of the native bundle (http://localhost:8516).
  *
  * NW_MERCHANT_KEY signs the simulated WeChat payments. Left empty, the
  * service makes a random key when it starts and keeps it in memory only, so
@@ -130,6 +135,8 @@ export interface Settings {
    * from it and every host under it (and otherwise only from this service).
    */
   imageStoreDomain: string
+  /** Origins allowed to call the service from their pages, besides the native app's own (server/cors.ts). */
+  corsOrigins: string[]
 }
 
 type Env = Record<string, string | undefined>
@@ -168,6 +175,20 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
     throw new Error(`${name} must be a whole number above 0, got "${raw}"`)
   }
   return value
+}
+
+const ORIGIN = /^[a-z][a-z\d+.-]*:\/\/(?:[a-z\d-]+(?:\.[a-z\d-]+)*|\[[\da-f:.]+\])(?::\d{1,5})?$/
+
+/** A list of origins (scheme, host and port, nothing after): no wildcard, no path. */
+function origins(env: Env, name: string): string[] {
+  const listed = text(env, name, '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+  for (const entry of listed) {
+    if (!ORIGIN.test(entry)) throw new Error(`${name} must list origins such as http://localhost:8516, got "${entry}"`)
+  }
+  return listed
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -210,6 +231,7 @@ export function loadSettings(env: Env = process.env): Settings {
     complaintsPerAddress: positiveInteger(env, 'NW_COMPLAINTS_PER_ADDRESS', 20),
     complaintWindowMinutes: positiveInteger(env, 'NW_COMPLAINT_WINDOW_MINUTES', 60),
     imageStoreDomain: domain(env, 'NW_IMAGE_STORE_DOMAIN', 'aliyuncs.com'),
+    corsOrigins: origins(env, 'NW_CORS_ORIGINS'),
   }
 }
 

@@ -27,10 +27,10 @@ const { shell } = launch({
 routeOutsideLinks(document, location.origin, (url) => shell.ctx.openOutside(url))
 
 // A link into the app can only choose a state and its parameters, never a page to load.
-void App.addListener('appUrlOpen', ({ url }) => {
+App.addListener('appUrlOpen', ({ url }) => {
   const wanted = deepLinkLocation(url)
   if (wanted !== null) shell.enterLocation(wanted)
-})
+}).catch((error: unknown) => console.warn('[app] links into the app not available', error))
 
 void applySupplementaryScript({
   document,

@@ -1,5 +1,6 @@
 import type { AppPlugin } from '@capacitor/app'
 import type { AppInfo, PlatformName } from '../types'
+import { logFailure } from './pluginCalls'
 
 export type AppControl = Pick<AppPlugin, 'getInfo' | 'addListener' | 'exitApp'>
 
@@ -20,9 +21,9 @@ export class NativeAppInfo implements AppInfo {
  * app: the WebView's history is never walked and the app never closes by itself.
  */
 export function listenForBackButton(plugin: AppControl, listener: () => void): void {
-  void plugin.addListener('backButton', () => listener())
+  logFailure('[app] back key not available', () => plugin.addListener('backButton', () => listener()))
 }
 
 export function exitApp(plugin: AppControl): void {
-  plugin.exitApp().catch((error: unknown) => console.error('[app] exit failed', error))
+  logFailure('[app] exit failed', () => plugin.exitApp())
 }

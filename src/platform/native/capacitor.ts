@@ -26,13 +26,29 @@ export const nativePlugins: NativePlugins = {
   wechat: WeChat,
 }
 
+/** The phone the app is on; Capacitor's web layer (a browser) counts as Android, whose back key it has. */
 export function platformName(): PlatformName {
   return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
 }
 
+/**
+ * A plugin whose implementation is JavaScript (every plugin over Capacitor's web layer) makes a
+ * new instance for each call that comes before the first instance is in (Capacitor issue 6938),
+ * and a listener added to a lost instance never hears its event. The shell adds the app plugin's
+ * listeners side by side (the back key, links into the app), so the plugin answers one call first.
+ */
+async function settleAppPlugin(): Promise<void> {
+  try {
+    await App.getState()
+  } catch (error) {
+    console.warn('[app] state not available', error)
+  }
+}
+
 /** The native platform, its store read in first. */
 export async function installNativePlatform(): Promise<Platform> {
-  const store = await NativeStore.open(SecureStorage, Preferences)
+  const webLayer = Capacitor.getPlatform() === 'web'
+  const [store] = await Promise.all([NativeStore.open(SecureStorage, Preferences), webLayer ? settleAppPlugin() : undefined])
   return createNativePlatform({
     plugins: nativePlugins,
     platform: platformName(),
@@ -41,5 +57,6 @@ export async function installNativePlatform(): Promise<Platform> {
     weChatPresent: Capacitor.isPluginAvailable(WECHAT_PLUGIN_NAME),
     readFile: async (uri) => (await fetch(uri)).blob(),
     pushRegisters: import.meta.env.NW_NATIVE_PUSH === 'on',
+    webLayer,
   })
 }

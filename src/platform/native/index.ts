@@ -4,13 +4,12 @@ import { NativeBrowser } from './browser'
 import { NativeChat } from './chat'
 import { NativePhotos, NativeUpload } from './media'
 import { NativePush, type AliasBinding, type PushPlugin } from './push'
-import { NativeKeyboard, NativeStatusBar, type KeyboardControl } from './screens'
+import { NativeKeyboard, NativeStatusBar, type KeyboardControl, type StatusBarControl } from './screens'
 import { NativeStore } from './store'
 import { NativeTransport, type NativeHttp } from './transport'
 import { NativeWeChat, type WeChatPlugin } from './wechat'
 import type { BrowserPlugin } from '@capacitor/browser'
 import type { CameraPlugin } from '@capacitor/camera'
-import type { StatusBarPlugin } from '@capacitor/status-bar'
 
 /** The plugins the native platform is made of; tests hand in fakes. */
 export interface NativePlugins {
@@ -18,7 +17,7 @@ export interface NativePlugins {
   push: PushPlugin
   browser: Pick<BrowserPlugin, 'open' | 'close'>
   keyboard: KeyboardControl
-  statusBar: Pick<StatusBarPlugin, 'setStyle'>
+  statusBar: StatusBarControl
   camera: Pick<CameraPlugin, 'chooseFromGallery'>
   app: AppControl
   wechat: WeChatPlugin
@@ -35,6 +34,8 @@ export interface NativePlatformOptions {
   readFile: (uri: string) => Promise<Blob>
   /** Whether the build registers for push (the provider's files are in the native projects). */
   pushRegisters: boolean
+  /** Whether the plugins are Capacitor's web implementations: the native bundle run in a browser. */
+  webLayer?: boolean
   bindPushAlias?: AliasBinding
 }
 
@@ -42,11 +43,17 @@ export function dialUrl(number: string): string {
   return 'tel:' + number.replace(/[^\d+-]/g, '')
 }
 
-/** The platform of the native app: every port over its Capacitor plugin. */
-export function createNativePlatform(options: NativePlatformOptions): Platform {
+/**
+ * The platform of the native app: every port over its Capacitor plugin. A plugin that is missing,
+ * not implemented here or refusing never stops the start: the keyboard and the status bar are
+ * then null, push fails its start (which the shell logs), WeChat answers that its SDK is not
+ * installed, and the store keeps in memory what it cannot store.
+ */
+export async function createNativePlatform(options: NativePlatformOptions): Promise<Platform> {
   const { plugins, platform } = options
+  const [keyboard, statusBar] = await Promise.all([NativeKeyboard.open(plugins.keyboard, platform), NativeStatusBar.open(plugins.statusBar)])
   return {
-    transport: new NativeTransport(plugins.http),
+    transport: new NativeTransport(plugins.http, { webLayerPage: options.webLayer ? options.document : undefined }),
     store: options.store,
     push: new NativePush({ plugin: plugins.push, platform, registers: options.pushRegisters, bindAlias: options.bindPushAlias }),
     wechat: new NativeWeChat(plugins.wechat, options.weChatPresent),
@@ -54,8 +61,8 @@ export function createNativePlatform(options: NativePlatformOptions): Platform {
     analytics: { start() {} },
     browser: new NativeBrowser(plugins.browser),
     app: new NativeAppInfo(plugins.app, platform),
-    keyboard: new NativeKeyboard(plugins.keyboard, platform),
-    statusBar: new NativeStatusBar(plugins.statusBar),
+    keyboard,
+    statusBar,
     photos: new NativePhotos(plugins.camera),
     upload: new NativeUpload({ http: plugins.http, readFile: options.readFile }),
     telephone: { dialUrl },

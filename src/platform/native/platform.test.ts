@@ -5,10 +5,11 @@ import { launch } from '@/app/launch'
 import { pushHandlers } from '@/app/push/pushHandlers'
 import type { PlatformName } from '../types'
 import { NativeChat } from './chat'
-import { createNativePlatform } from './index'
+import { createNativePlatform, type NativePlugins } from './index'
 import { deepLinkLocation, routeOutsideLinks } from './links'
 import { NativeStore } from './store'
-import { FakePreferences, FakeSecureStore, fakePlugins } from './testing/fakePlugins'
+import { FakePreferences, FakeSecureStore, failingPlugin, fakePlugins } from './testing/fakePlugins'
+import { SDK_MISSING } from './wechat'
 
 // No loader address the widget would fetch: the test page loads no outside script.
 const settings = { ...loadSettings(), serviceBaseUrl: 'https://api.nuowei.example', chatLoaderUrl: 'chat-loader.js' }
@@ -20,17 +21,19 @@ function recordingDocument() {
   return { doc: doc as unknown as Document, appended }
 }
 
-async function nativeShell(options: { platform?: PlatformName; token?: string } = {}) {
+async function nativeShell(options: { platform?: PlatformName; token?: string; missing?: readonly (keyof NativePlugins)[] } = {}) {
   const fakes = fakePlugins()
+  const plugins: NativePlugins = { ...fakes.asPlugins }
+  for (const name of options.missing ?? []) Object.assign(plugins, { [name]: failingPlugin('missing') })
   const secure = new FakeSecureStore()
   if (options.token) secure.items.set('authTocken', options.token)
   const store = await NativeStore.open(secure, new FakePreferences())
-  const platform = createNativePlatform({
-    plugins: fakes.asPlugins,
+  const platform = await createNativePlatform({
+    plugins,
     platform: options.platform ?? 'android',
     store,
     document,
-    weChatPresent: true,
+    weChatPresent: !options.missing?.includes('wechat'),
     readFile: async () => new Blob(),
     pushRegisters: true,
   })
@@ -54,6 +57,37 @@ describe('the native platform under the shell', () => {
     expect(fakes.app.exitApp).not.toHaveBeenCalled()
     pressBack()
     expect(fakes.app.exitApp).toHaveBeenCalledOnce()
+  })
+
+  it('starts without keyboard, status bar, push and WeChat: each is logged, and the shell runs on without them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { shell, ready, platform, pressBack, fakes, nav } = await nativeShell({ platform: 'ios', token: 'tok', missing: ['keyboard', 'statusBar', 'push', 'wechat'] })
+    expect([platform.keyboard, platform.statusBar]).toEqual([null, null])
+    await vi.advanceTimersByTimeAsync(0)
+    await ready
+    expect(warn.mock.calls.map(([label]) => label).sort()).toEqual(['[keyboard] not available', '[status bar] not available', '[wechat] SDK not in this build'])
+    expect(error).toHaveBeenCalledWith('push client failed to start', expect.objectContaining({ message: expect.stringMatching(/^push not available: /) }))
+    // The rest of the ready steps ran: outside pages go to the in-app browser.
+    shell.ctx.openOutside('https://www.nuowei.example/about')
+    expect(fakes.browser.open).toHaveBeenCalledOnce()
+    expect(await shell.ctx.wechat.authorise()).toEqual({ ok: false, reason: SDK_MISSING })
+    shell.ctx.actions.setPushAlias('u-7')
+    // The back key still goes through the shell's policy, with no keyboard to close first.
+    nav.go('content.findProject', {})
+    pressBack()
+    expect(nav.current?.name).toBe('content.home')
+  })
+
+  it('starts without the app plugin: the back key is logged as not available, and leaving or asking the version fails without a throw', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { ready, platform } = await nativeShell({ token: 'tok', missing: ['app'] })
+    await vi.advanceTimersByTimeAsync(0)
+    await ready
+    expect(() => platform.exit()).not.toThrow()
+    await expect(platform.app.getVersion()).rejects.toThrow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(error.mock.calls.map(([label]) => label)).toEqual(expect.arrayContaining(['[app] back key not available', '[app] exit failed']))
   })
 
   it('opens a tapped notification’s state with its parameters once ready', async () => {

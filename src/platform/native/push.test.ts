@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import type { PushNotificationSchema } from '@capacitor/push-notifications'
 import { readPushPayload } from '@/app/push/notification'
 import type { PlatformName, PushPayload } from '../types'
-import { NativePush, pushPayloadOf } from './push'
-import { fakePushPlugin } from './testing/fakePlugins'
+import { NativePush, pushPayloadOf, type PushPlugin } from './push'
+import { failingPlugin, fakePushPlugin, PLUGIN_FAILURES } from './testing/fakePlugins'
 
 function started(platform: PlatformName, options: { registers?: boolean } = {}) {
   const plugin = fakePushPlugin()
@@ -62,6 +62,30 @@ describe('NativePush', () => {
     const unset = started('android', { registers: false })
     await expect(unset.push.init()).rejects.toThrow('push is not set up in this build')
     expect(unset.plugin.requestPermissions).not.toHaveBeenCalled()
+  })
+
+  it.each(PLUGIN_FAILURES)('fails to start, for the shell to log, when the plugin is %s, and the port stays usable', async (how) => {
+    const push = new NativePush({ plugin: failingPlugin<PushPlugin>(how), platform: 'ios', registers: true })
+    await expect(push.init()).rejects.toThrow(/^push not available: /)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(() => {
+      push.setAlias('u-7')
+      push.resetBadge()
+      push.setDebugMode(false)
+      push.setStatisticsOn(true)
+      push.onNotificationOpened(() => {})
+      push.onNotificationReceived(() => {})
+    }).not.toThrow()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[push] badge reset failed', expect.anything()))
+  })
+
+  it.each<[string, (plugin: ReturnType<typeof fakePushPlugin>) => void, string]>([
+    ['the permission request', (plugin) => plugin.requestPermissions.mockRejectedValueOnce(new Error('permission request failed')), 'permission request failed'],
+    ['the registration', (plugin) => plugin.register.mockRejectedValueOnce(new Error('no Google services')), 'no Google services'],
+  ])('fails to start when the plugin refuses %s', async (_case, refuse, reason) => {
+    const { plugin, push } = started('android')
+    refuse(plugin)
+    await expect(push.init()).rejects.toThrow(reason)
   })
 
   it('ties the alias to the device once both the alias and the device’s address are known', async () => {

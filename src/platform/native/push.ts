@@ -1,5 +1,7 @@
 import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { PlatformName, PushClient, PushPayload } from '../types'
+import { logFailure } from './pluginCalls'
+import { reasonOf } from './transport'
 
 export type PushPlugin = Pick<PushNotificationsPlugin, 'requestPermissions' | 'register' | 'addListener' | 'removeAllDeliveredNotifications'>
 
@@ -51,30 +53,41 @@ export class NativePush implements PushClient {
   #opened: ((payload: PushPayload) => void) | null = null
   #received: ((payload: PushPayload) => void) | null = null
   readonly #waitingOpened: PushPayload[] = []
-  #started = false
+  #listening: Promise<void> | null = null
 
   constructor(private readonly options: NativePushOptions) {}
 
+  /**
+   * Listens, then registers. Rejects, for the shell to log, when the plugin is missing, not
+   * implemented on this platform or refuses (no permission, no provider set up): the port then
+   * stays as it is, the alias kept and the handlers in, and nothing arrives.
+   */
   async init(): Promise<void> {
-    const { plugin, platform } = this.options
-    if (!this.#started) {
-      this.#started = true
-      await plugin.addListener('registration', (token) => {
-        this.#token = token.value
-        this.#bind()
-      })
-      await plugin.addListener('registrationError', (error) => console.error('[push] registration failed', error.error))
-      await plugin.addListener('pushNotificationActionPerformed', (action: ActionPerformed) => {
-        const payload = pushPayloadOf(action.notification, platform)
-        if (this.#opened) this.#opened(payload)
-        else this.#waitingOpened.push(payload)
-      })
-      await plugin.addListener('pushNotificationReceived', (notification) => this.#received?.(pushPayloadOf(notification, platform)))
-    }
+    const { plugin } = this.options
+    // Listened for once: a plugin that refused its listeners is not asked again.
+    this.#listening ??= this.#listen().catch((error: unknown) => {
+      throw new Error(`push not available: ${reasonOf(error)}`, { cause: error })
+    })
+    await this.#listening
     if (!this.options.registers) throw new Error('push is not set up in this build')
     const permission = await plugin.requestPermissions()
     if (permission.receive !== 'granted') throw new Error(`push permission ${permission.receive}`)
     await plugin.register()
+  }
+
+  async #listen(): Promise<void> {
+    const { plugin, platform } = this.options
+    await plugin.addListener('registration', (token) => {
+      this.#token = token.value
+      this.#bind()
+    })
+    await plugin.addListener('registrationError', (error) => console.error('[push] registration failed', error.error))
+    await plugin.addListener('pushNotificationActionPerformed', (action: ActionPerformed) => {
+      const payload = pushPayloadOf(action.notification, platform)
+      if (this.#opened) this.#opened(payload)
+      else this.#waitingOpened.push(payload)
+    })
+    await plugin.addListener('pushNotificationReceived', (notification) => this.#received?.(pushPayloadOf(notification, platform)))
   }
 
   setAlias(alias: string): void {
@@ -85,7 +98,7 @@ export class NativePush implements PushClient {
   resetBadge(): void {
     // iOS keeps the badge number itself; on Android the launcher's badge follows the tray.
     if (this.options.platform !== 'ios') return
-    this.options.plugin.removeAllDeliveredNotifications().catch((error: unknown) => console.error('[push] badge reset failed', error))
+    logFailure('[push] badge reset failed', () => this.options.plugin.removeAllDeliveredNotifications())
   }
 
   setDebugMode(_on: boolean): void {}

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/service/LocalStore'
 import { NativeStore } from './store'
-import { FakePreferences, FakeSecureStore } from './testing/fakePlugins'
+import { FakePreferences, FakeSecureStore, failingPlugin } from './testing/fakePlugins'
+import type { PreferenceStore, SecureStore } from './store'
 
 async function opened(secureItems: Record<string, string> = {}, preferenceItems: Record<string, string> = {}) {
   const secure = new FakeSecureStore()
@@ -63,5 +64,37 @@ describe('NativeStore', () => {
     await store.flushed()
     expect(preferences.items.get('userId')).toBe('u-1')
     expect(error).toHaveBeenCalled()
+  })
+
+  it.each(['missing', 'throws'] as const)('without secure storage (%s), keeps the session for this run only, and never in Preferences', async (how) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const preferences = new FakePreferences()
+    preferences.items.set('authTocken', 'stray')
+    const store = await NativeStore.open(failingPlugin<SecureStore>(how), preferences)
+    expect(store.get('authTocken')).toBe('stray')
+    const local = new LocalStore(store)
+    local.set('authTocken', 'tok')
+    local.set('userId', 'u-1')
+    await store.flushed()
+    expect(local.get('authTocken')).toBe('tok')
+    expect(Object.fromEntries(preferences.items)).toEqual({ userId: 'u-1' })
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[store\] secure storage not available/), expect.anything())
+    expect(error).not.toHaveBeenCalled()
+  })
+
+  it.each(['missing', 'throws', 'refuses'] as const)('opens without Preferences (%s), keeping its keys in memory', async (how) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const secure = new FakeSecureStore()
+    secure.items.set('authTocken', 'tok')
+    const store = await NativeStore.open(secure, failingPlugin<PreferenceStore>(how))
+    const local = new LocalStore(store)
+    local.set('userId', 'u-1')
+    local.remove('messagNum')
+    local.set('authTocken', 'tok-2')
+    await store.flushed()
+    expect([local.get('authTocken'), local.get('userId')]).toEqual(['tok-2', 'u-1'])
+    expect(secure.items.get('authTocken')).toBe('tok-2')
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[store\] preferences not available/), expect.anything())
   })
 })

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LocalStore } from '@/service/LocalStore'
 import { ServiceClient } from '@/service/ServiceClient'
@@ -65,5 +66,45 @@ describe('NativeTransport', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await outcome
     expect(http.requests[0]).toMatchObject({ connectTimeout: 2000, readTimeout: 2000 })
+  })
+})
+
+describe('NativeTransport over Capacitor’s web layer (the native bundle in a browser)', () => {
+  const session = () => document.cookie.split(';').map((c) => c.trim()).find((c) => c.startsWith('JSESSIONID=')) ?? null
+
+  it('carries the session in the page’s cookie jar while requests are under way, since fetch drops a Cookie header', async () => {
+    const http = fakeHttp()
+    const jarAtSend: (string | null)[] = []
+    const answers: (() => void)[] = []
+    http.reply.mockImplementation(async () => {
+      jarAtSend.push(session())
+      await new Promise<void>((resolve) => answers.push(resolve))
+      return { status: 200, data: '{}' }
+    })
+    const transport = new NativeTransport(http, { webLayerPage: document })
+    const request = { method: 'GET' as const, url: `${BASE}/rest/user/info`, headers: { Cookie: 'JSESSIONID=tok-1' }, timeoutMs: 1000 }
+    const first = transport.send(request)
+    const second = transport.send(request)
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[0]?.()
+    await first
+    // The other request is still under way.
+    expect(session()).toBe('JSESSIONID=tok-1')
+    answers[1]?.()
+    await second
+    expect(jarAtSend).toEqual(['JSESSIONID=tok-1', 'JSESSIONID=tok-1'])
+    expect(session()).toBeNull()
+    expect(http.requests.map((r) => [r.headers, r.webFetchExtra])).toEqual([
+      [{}, { credentials: 'include', redirect: 'manual' }],
+      [{}, { credentials: 'include', redirect: 'manual' }],
+    ])
+  })
+
+  it('on a phone leaves the page’s jar alone: the native stack sends the header itself', async () => {
+    const http = fakeHttp()
+    await new NativeTransport(http).send({ method: 'GET', url: BASE, headers: { Cookie: 'JSESSIONID=tok-1' }, timeoutMs: 1000 })
+    expect(session()).toBeNull()
+    expect(http.requests[0]?.headers).toEqual({ Cookie: 'JSESSIONID=tok-1' })
+    expect(http.requests[0]?.webFetchExtra).toBeUndefined()
   })
 })

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WeChat } from '@/service/wechat/WeChat'
-import { fakeWeChatPlugin } from './testing/fakePlugins'
-import { NativeWeChat, SDK_MISSING } from './wechat'
+import { failingPlugin, fakeWeChatPlugin } from './testing/fakePlugins'
+import { NativeWeChat, SDK_MISSING, type WeChatPlugin } from './wechat'
 
 const message = {
   title: '双眼皮',
@@ -64,5 +64,28 @@ describe('NativeWeChat', () => {
     const { plugin, wechat: w } = wechat()
     plugin.isInstalled.mockResolvedValueOnce({ installed: 'yes' } as never)
     expect(await w.isInstalled()).toEqual({ ok: true, value: false })
+  })
+
+  it.each<[string, 'missing' | 'throws' | 'refuses', string]>([
+    ['missing from the build', 'missing', SDK_MISSING],
+    ['throwing "not implemented" at once', 'throws', SDK_MISSING],
+    ['refusing every call', 'refuses', 'isInstalled refused'],
+  ])('answers every call once, never by a throw, when the plugin is %s', async (_case, how, isInstalledReason) => {
+    const w = new WeChat(new NativeWeChat(failingPlugin<WeChatPlugin>(how), true))
+    const answers = await Promise.all([w.isInstalled(), w.share(message, 0), w.authorise(), w.pay(prepared)])
+    expect(answers.every((answer) => !answer.ok)).toBe(true)
+    expect(answers[0]).toEqual({ ok: false, reason: isInstalledReason })
+  })
+
+  it('without the SDK in the build, says so at start and answers "未安装微信SDK" without asking the plugin', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const plugin = fakeWeChatPlugin()
+    const sdk = new NativeWeChat(plugin, false)
+    expect(warn).toHaveBeenCalledWith('[wechat] SDK not in this build')
+    const w = new WeChat(sdk)
+    const failed = { ok: false, reason: SDK_MISSING }
+    expect([await w.isInstalled(), await w.share(message, 0), await w.authorise(), await w.pay(prepared)]).toEqual([failed, failed, failed, failed])
+    expect([plugin.isInstalled, plugin.share, plugin.authorise, plugin.pay].every((call) => call.mock.calls.length === 0)).toBe(true)
+    expect(w.present).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
 import type { WeChatPayRequest, WeChatScene, WeChatSdk, WeChatShareMessage } from '../types'
+import { isUnavailable } from './pluginCalls'
 import { reasonOf } from './transport'
 
 /**
@@ -17,39 +18,45 @@ export const WECHAT_PLUGIN_NAME = 'WeChat'
 export const SDK_MISSING = '未安装微信SDK'
 
 function failure(error: unknown): Error {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined
-  if (code === 'UNIMPLEMENTED' || code === 'UNAVAILABLE') return new Error(SDK_MISSING, { cause: error })
+  if (isUnavailable(error)) return new Error(SDK_MISSING, { cause: error })
   const reason = reasonOf(error)
   return new Error(reason === '' ? SDK_MISSING : reason, { cause: error })
 }
 
-async function answered<T>(call: () => Promise<T>): Promise<T> {
-  try {
-    return await call()
-  } catch (error) {
-    throw failure(error)
-  }
-}
-
-/** The WeChat port over the app's plugin. `present`: whether the native half is in this build. */
+/**
+ * The WeChat port over the app's plugin. `present`: whether the native half is in this build;
+ * without it every call answers "未安装微信SDK" at once and the plugin is never called, as
+ * when the plugin itself says it is not implemented.
+ */
 export class NativeWeChat implements WeChatSdk {
   constructor(
     private readonly plugin: WeChatPlugin,
     readonly present: boolean,
-  ) {}
+  ) {
+    if (!present) console.warn('[wechat] SDK not in this build')
+  }
+
+  async #answered<T>(call: () => Promise<T>): Promise<T> {
+    if (!this.present) throw new Error(SDK_MISSING)
+    try {
+      return await call()
+    } catch (error) {
+      throw failure(error)
+    }
+  }
 
   isInstalled(): Promise<boolean> {
-    return answered(async () => (await this.plugin.isInstalled()).installed === true)
+    return this.#answered(async () => (await this.plugin.isInstalled()).installed === true)
   }
 
   share(message: WeChatShareMessage, scene: WeChatScene): Promise<void> {
-    return answered(async () => {
+    return this.#answered(async () => {
       await this.plugin.share({ message, scene })
     })
   }
 
   authorise(scope: string): Promise<{ code: string }> {
-    return answered(async () => {
+    return this.#answered(async () => {
       const reply = await this.plugin.authorise({ scope })
       const code = (reply as { code?: unknown } | undefined)?.code
       if (typeof code !== 'string' || code === '') throw new Error('微信授权未返回code')
@@ -59,7 +66,7 @@ export class NativeWeChat implements WeChatSdk {
 
   pay(request: WeChatPayRequest): Promise<void> {
     const { partnerid, prepayid, noncestr, timestamp, sign } = request
-    return answered(async () => {
+    return this.#answered(async () => {
       await this.plugin.pay({ partnerid, prepayid, noncestr, timestamp: String(timestamp), sign })
     })
   }

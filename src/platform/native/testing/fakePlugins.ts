@@ -1,6 +1,7 @@
 // Fakes of the Capacitor plugins, for the native adapters' tests in Node.
-import type { HttpOptions, HttpResponse, PluginListenerHandle } from '@capacitor/core'
+import { registerPlugin, type HttpOptions, type HttpResponse, type PluginListenerHandle } from '@capacitor/core'
 import type { PushNotificationSchema } from '@capacitor/push-notifications'
+import { Style } from '@capacitor/status-bar'
 import { vi } from 'vitest'
 import type { NativePlugins } from '../index'
 import type { PreferenceStore, SecureStore } from '../store'
@@ -90,7 +91,10 @@ export function fakePlugins() {
       setScroll: vi.fn(async (_options: { isDisabled: boolean }) => {}),
       addListener: keyboardEvents.addListener,
     },
-    statusBar: { setStyle: vi.fn(async (_options: { style: string }) => {}) },
+    statusBar: {
+      setStyle: vi.fn(async (_options: { style: string }) => {}),
+      getInfo: vi.fn(async () => ({ visible: true, style: Style.Default, color: '#ffffff', overlays: false, height: 24 })),
+    },
     camera: { chooseFromGallery: vi.fn(async () => ({ results: [{ type: 0, webPath: 'https://localhost/_capacitor_file_/photo.jpg', saved: false }] })) },
     app: {
       events: appEvents,
@@ -102,4 +106,26 @@ export function fakePlugins() {
   }
   // The fakes stand in for the plugins as the adapters see them.
   return { ...plugins, asPlugins: plugins as unknown as NativePlugins }
+}
+
+/** How a plugin fails: missing from the build, throwing "not implemented" at once, or refusing every call. */
+export type PluginFailure = 'missing' | 'throws' | 'refuses'
+
+export const PLUGIN_FAILURES: readonly PluginFailure[] = ['missing', 'throws', 'refuses']
+
+let missingPlugins = 0
+
+/**
+ * A plugin every method of which fails as `how` says. "missing" is Capacitor's own proxy for a
+ * plugin with no implementation on this platform (what a build without the plugin's native half
+ * gets, and the browser for plugins without a web form): each call rejects with UNIMPLEMENTED.
+ */
+export function failingPlugin<T>(how: PluginFailure): T {
+  if (how === 'missing') return registerPlugin<object>(`NotInThisBuild${++missingPlugins}`) as T
+  const fail = (method: string) => {
+    if (how === 'throws') throw Object.assign(new Error(`${method} is not implemented`), { code: 'UNIMPLEMENTED' })
+    return Promise.reject(new Error(`${method} refused`))
+  }
+  // No `then`: the stand-in is no promise.
+  return new Proxy({}, { get: (_, method) => (method === 'then' ? undefined : () => fail(String(method))) }) as T
 }
