@@ -33,9 +33,7 @@ function seededPictures(): string[] {
     UNION ALL SELECT attention FROM projects UNION ALL SELECT content FROM special_columns`)
   for (const html of rich) {
     for (const match of html.matchAll(/<img\b[^>]*?\ssrc="([^"]*)"/g)) {
-      const src = (match[1] ?? '').replace(/&amp;/g, '&')
-      // The planted test markup points nowhere on purpose.
-      if (src !== 'x') urls.push(src)
+      urls.push((match[1] ?? '').replace(/&amp;/g, '&'))
     }
   }
   return [...new Set(urls)]
