@@ -217,7 +217,7 @@ function hiddenColumn(db: Db, type: number, name: string, content: string, creat
     .prepare<[number, string, string, string, string]>(
       'INSERT INTO special_columns (type, name, pictures, content, is_valid, create_time) VALUES (?, ?, ?, ?, 0, ?)',
     )
-    .run(type, name, picturePath(name.slice(0, 8), 200, 200), content, createTime)
+    .run(type, name, picturePath(name.slice(0, 8), 200, 200, { icon: true }), content, createTime)
   return Number(result.lastInsertRowid)
 }
 

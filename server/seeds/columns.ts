@@ -279,7 +279,7 @@ function article(column: ColumnSeed): string {
 export function columnPicture(column: Pick<ColumnSeed, 'type' | 'picture'>): string {
   return column.type === ColumnType.activity
     ? picturePath(column.picture, 750, 300)
-    : picturePath(column.picture, 200, 200)
+    : picturePath(column.picture, 200, 200, { icon: true })
 }
 
 export function seedColumns({ db }: SeedContext): void {

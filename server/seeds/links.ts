@@ -45,7 +45,7 @@ function columnLink(id: number, type: 1 | 2, linkId: number): LinkSeed {
 }
 
 function tile(id: number, path: string, title: string): LinkSeed {
-  return { id, type: 3, title, href: projectListHref(categoryId(path), title), picUrl: picturePath(title, 200, 200) }
+  return { id, type: 3, title, href: projectListHref(categoryId(path), title), picUrl: picturePath(title, 200, 200, { icon: true }) }
 }
 
 // The event list shows the banners and then the activities: no activity is in both.
