@@ -56,11 +56,11 @@ const THEMES: readonly Theme[] = [
 
 /** What a picture shows, chosen from the words of its label. */
 type Motif =
-  | 'lips' | 'eye' | 'nose' | 'face' | 'drop' | 'vial' | 'syringe' | 'sparkle' | 'figure' | 'gift' | 'card' | 'shield' | 'hospital' | 'flower'
+  | 'lips' | 'eye' | 'nose' | 'face' | 'drop' | 'vial' | 'syringe' | 'sparkle' | 'figure' | 'gift' | 'card' | 'shield' | 'hospital' | 'chat' | 'heart' | 'flower'
 
 // The body part first, then the treatment, then the occasion: an offer shows what it sells.
 const MOTIF_WORDS: ReadonlyArray<readonly [Motif, RegExp]> = [
-  ['hospital', /医院|门诊|诊所|医疗/],
+  ['hospital', /医院|门诊|诊所|医疗|候诊|诊室/],
   ['shield', /须知|保障|保险|正品/],
   ['card', /分期|信用/],
   ['lips', /唇/],
@@ -71,7 +71,9 @@ const MOTIF_WORDS: ReadonlyArray<readonly [Motif, RegExp]> = [
   ['sparkle', /光子|M22|嫩肤|美肤|皮肤|氛围|焕颜/],
   ['vial', /肉毒|瘦脸|保妥适/],
   ['syringe', /玻尿酸|填充|注射|瑞蓝|乔雅登|伊婉|海薇|润百颜|艾莉薇/],
-  ['face', /抗衰|热玛吉|超声刀|线雕|提升|全脸|面部|太阳穴|30岁|童颜|少女|妈生|自然|变美|日记|医生/],
+  ['chat', /八卦|说/],
+  ['heart', /日记|自然美/],
+  ['face', /术前|术后|抗衰|热玛吉|超声刀|线雕|提升|全脸|面部|太阳穴|30岁|童颜|少女|妈生|自然|变美|日记|医生/],
   ['gift', /狂欢|特惠|立减|半价|专享|活动|整形节|体验价|爆款|新人/],
 ]
 
@@ -159,6 +161,16 @@ function motifSvg(motif: Motif, ink: string, soft: string): string {
       return (
         `<path d="M50 6l36 12v26c0 24-16 40-36 50C30 84 14 68 14 44V18z" fill="${ink}"/>` +
         `<path d="M34 50l11 11 21-23" fill="none" stroke="${soft}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`
+      )
+    case 'chat':
+      return (
+        `<path d="M14 16h72a8 8 0 018 8v40a8 8 0 01-8 8H46L28 88V72H14a8 8 0 01-8-8V24a8 8 0 018-8z" fill="${ink}"/>` +
+        `<circle cx="32" cy="44" r="6" fill="${soft}"/><circle cx="50" cy="44" r="6" fill="${soft}"/><circle cx="68" cy="44" r="6" fill="${soft}"/>`
+      )
+    case 'heart':
+      return (
+        `<path d="M50 88C24 70 8 54 8 36 8 22 18 12 31 12c8 0 15 4 19 11 4-7 11-11 19-11 13 0 23 10 23 24 0 18-16 34-42 52z" fill="${ink}"/>` +
+        `<path d="M26 34c0-6 4-10 10-10" fill="none" stroke="${soft}" stroke-width="5" stroke-linecap="round"/>`
       )
     case 'hospital':
       return (
@@ -276,7 +288,12 @@ function cover(label: string, w: number, h: number, theme: Theme, rng: Rng): str
   const cx = w / 2
   const r = side * 0.25
   const cy = h * 0.42
-  const size = Math.min(side * 0.11, safe / ems(label))
+  // A label too long for one line of good size goes on two, split at its space.
+  const [first, second] = splitLabel(label)
+  const oneLine = Math.min(side * 0.11, safe / ems(label))
+  const lines = second && oneLine < side * 0.1 ? [first, second] : [label]
+  const size = Math.min(side * 0.11, ...lines.map((line) => safe / ems(line)))
+  const lineY = lines.length === 1 ? h * 0.86 : h * 0.8
   const beforeAfter = /术前术后|前后/.test(label)
   const motif = motifOf(label)
   const art = (x: number, scale: number, ink: string) =>
@@ -314,7 +331,7 @@ function cover(label: string, w: number, h: number, theme: Theme, rng: Rng): str
       ? `<rect x="${n(cx - tagWidth / 2)}" y="${n(h * 0.06)}" width="${n(tagWidth)}" height="${n(tag * 1.7)}" rx="${n(tag * 0.85)}" fill="url(#s)"/>` +
         text(tagText, cx, h * 0.06 + tag * 1.2, tag, '#fff', ' text-anchor="middle" font-weight="700" letter-spacing="1"')
       : '') +
-    text(label, cx, h * 0.86, size, theme.deep, ' text-anchor="middle" font-weight="700"')
+    lines.map((line, i) => text(line, cx, lineY + i * size * 1.25, size, theme.deep, ' text-anchor="middle" font-weight="700"')).join('')
   )
 }
 
@@ -359,7 +376,7 @@ const SKINS: readonly (readonly [string, string])[] = [
   ['#b7794e', '#9a603a'],
   ['#8f5a3a', '#744529'],
 ]
-const HAIRS = ['#241c1c', '#3a2a22', '#4b3022', '#6a4028', '#8a4b2a', '#1d1a2c', '#5d5d66']
+const HAIRS = ['#241c1c', '#3a2a22', '#4b3022', '#6a4028', '#8a4b2a', '#1d1a2c', '#2f2b3d']
 /** Each tone drawn as often as its weight says: the lighter ones more, every one of them sometimes. */
 const weighted = <T>(list: readonly T[], weights: readonly number[]): T[] => list.flatMap((item, i) => Array<T>(weights[i] ?? 1).fill(item))
 const SKIN_DRAWS = weighted(SKINS, [4, 4, 3, 2, 1, 1])

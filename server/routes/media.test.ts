@@ -75,7 +75,7 @@ describe('GET /media/pic/<label>.svg', () => {
     ['an activity banner', picturePath('秋冬补水季', 750, 300), 4],
     ['a project cover', picturePath('瑞蓝2号丰唇', 750, 600), 2],
     ['a before-and-after cover', picturePath('丰唇术前术后', 750, 600), 3],
-    ['an offer', picturePath('热玛吉 抗衰季', 300, 300), 2],
+    ['an offer', picturePath('热玛吉 抗衰季', 240, 300), 2],
     ['a tile icon (no type)', picturePath('玻尿酸', 200, 200, { icon: true }), 0],
   ])('draws %s as a designed picture: layered gradients and shapes, a little set type, a few KB', async (_kind, url, texts) => {
     const parts = anatomy(await drawn(url))
