@@ -28,7 +28,7 @@ const pick = <T>(rng: Rng, list: readonly T[]): T => list[Math.floor(rng() * lis
 /** A number as SVG wants it: at most one decimal. */
 const n = (value: number): string => String(Math.round(value * 10) / 10)
 
-export function escapeXml(text: string): string {
+function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
@@ -278,12 +278,11 @@ function banner(label: string, w: number, h: number, theme: Theme, rng: Rng): st
 
 /**
  * A cover, offer or illustration: a pale ground with a large soft shape, the motif on a
- * gradient disc and the label set under it. Everything keeps to the middle four fifths of
- * the width, so a square crop of a wider cover (the project list) loses none of it.
+ * gradient disc and the label set under it. The type keeps to the middle of the width, so
+ * the project list's square crop of a 5:4 cover loses none of it.
  */
 function cover(label: string, w: number, h: number, theme: Theme, rng: Rng): string {
   const side = Math.min(w, h)
-  // The offers show a square cover at 4:5, the project list a 5:4 cover square.
   const safe = Math.min(w * 0.72, h * 0.8)
   const cx = w / 2
   const r = side * 0.25
