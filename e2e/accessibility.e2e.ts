@@ -280,7 +280,7 @@ const views: AuditedView[] = [
   {
     name: 'doctor detail',
     open: async (page, request) => {
-      // The doctor whose thread holds pictures, answers and the planted review that another quotes.
+      // The doctor whose thread holds pictures and answers that quote the reviews they answer.
       const id = doctorId(REVIEWED_DOCTOR_KEY)
       const reply = await request.get('/rest/doctor/one', { params: { reqStr: JSON.stringify({ doctorId: id }) } })
       const doctor = ((await reply.json()) as { obj: { name: string } }).obj

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { PLANTED_COLUMN_LINK_TEXT, PLANTED_GLOBALS } from '../server/planted-markup'
 import { RICH_COLUMN } from '../server/seeds/columns'
-import { currentScreen, demoSession, expectState, openApp } from './support'
+import { currentScreen, demoSession, expectState, openApp, scenario } from './support'
 
 const opened = (page: Page) => page.evaluate(() => [...(window.device?.browser.opened ?? [])])
 
@@ -14,7 +15,7 @@ async function openRichColumnFromHome(page: Page, token: string): Promise<void> 
   await expect(currentScreen(page).locator('.rich-text video')).toHaveCount(1)
 }
 
-test('a column opened from home shows its article, plays its video from the service and runs nothing planted in it', async ({ page, request }) => {
+test('a column opened from home shows its article and plays its video from the service', async ({ page, request }) => {
   await openRichColumnFromHome(page, await demoSession(request))
   const column = currentScreen(page)
   await expect(page.getByRole('heading', { level: 1, name: '诺薇专栏' })).toBeVisible()
@@ -34,14 +35,20 @@ test('a column opened from home shows its article, plays its video from the serv
   // Drawn across the whole width of the column's text.
   const widths = await video.evaluate((el) => [el.getBoundingClientRect().width, (el.closest('.rich-text') as HTMLElement).clientWidth])
   expect(widths[0]).toBe(widths[1])
+  expect(await column.locator('.rich-text video, .rich-text img').count()).toBe(RICH_COLUMN.pictures.length + 1)
+})
 
-  // The planted script, handler and javascript: link leave their text and nothing that runs.
-  const planted = column.getByText(RICH_COLUMN.plantedLinkText)
-  await expect(planted).toBeVisible()
-  expect(await planted.getAttribute('href')).toBeNull()
-  await planted.click()
+test('a column with planted script, handler and javascript: link shows their text and runs nothing', async ({ page, request }) => {
+  const { column: planted } = await scenario(request, 'columnWithPlantedMarkup')
+  await openApp(page, `/content/column?columnId=${planted.columnId}`)
+  await expectState(page, 'content.column')
+  const column = currentScreen(page)
+  const link = column.getByText(PLANTED_COLUMN_LINK_TEXT)
+  await expect(link).toBeVisible()
+  expect(await link.getAttribute('href')).toBeNull()
+  await link.click()
   await page.waitForLoadState('networkidle')
-  expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], RICH_COLUMN.plantedGlobal)).toBeUndefined()
+  expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBALS.column)).toBeUndefined()
   expect(await column.locator('script, [onerror], [onclick]').count()).toBe(0)
   await expectState(page, 'content.column')
   expect(await opened(page)).toEqual([])

@@ -2,7 +2,6 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { RICH_COLUMN } from '../server/seeds/columns'
 import { doctorId } from '../server/seeds/doctors'
 import { projectId } from '../server/seeds/projects'
-import { PLANTED_REVIEW_ID, REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
 import { currentScreen, expectState, openApp, scenario } from './support'
 
 // Each test writes in the thread of a doctor no other test reads, so what it posts shows nowhere else.
@@ -176,14 +175,22 @@ function coverFrom(page: Page, selector: string): Promise<void> {
 }
 
 test.describe('whatever a rich-text box holds is drawn inside it', () => {
-  const surfaces: readonly [string, string, string][] = [
-    ['a quote of a review', `/content/doctorDetail?doctorId=${doctorId(REVIEWED_DOCTOR_KEY)}&commentId=${PLANTED_REVIEW_ID}`, '.rt__quote .rich-text'],
-    ['a section of a project', `/content/projectDetail?projectId=${projectId('ha-lips-restylane2')}`, '.rich-text'],
-    ['the article of a column', `/content/column?columnId=${RICH_COLUMN.id}`, '.rich-text'],
+  const surfaces: readonly [string, (request: APIRequestContext) => Promise<string>, string][] = [
+    [
+      'a quote of a review',
+      async (request) => {
+        // An answer quotes a review that holds markup, so the quote is drawn as rich text.
+        const { doctorId: doctor, review } = await scenario(request, 'reviewWithPlantedMarkup')
+        return `/content/doctorDetail?doctorId=${doctor}&commentId=${review.commentId}`
+      },
+      '.rt__quote .rich-text',
+    ],
+    ['a section of a project', () => Promise.resolve(`/content/projectDetail?projectId=${projectId('ha-lips-restylane2')}`), '.rich-text'],
+    ['the article of a column', () => Promise.resolve(`/content/column?columnId=${RICH_COLUMN.id}`), '.rich-text'],
   ]
   for (const [name, location, selector] of surfaces) {
-    test(name, async ({ page }) => {
-      await openApp(page, location)
+    test(name, async ({ page, request }) => {
+      await openApp(page, await location(request))
       const box = currentScreen(page).locator(selector).first()
       await expect(box.locator('.rich-text__content > *').first()).toBeAttached()
       await box.scrollIntoViewIfNeeded()

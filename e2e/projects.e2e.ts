@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { currentScreen, expectState, openApp } from './support'
+import { PLANTED_GLOBALS } from '../server/planted-markup'
+import { currentScreen, expectState, openApp, scenario } from './support'
 
 interface ProjectRow {
   projectId: string
@@ -63,17 +64,16 @@ test('from the category browser through paging and the city filter to a detail',
 })
 
 test('markup planted in a description is shown but never runs', async ({ page, request }) => {
-  const planted = (await projects(request, { name: '填充泪沟' })).find((p) => p.name.includes('瑞蓝丽瑅'))
-  expect(planted).toBeDefined()
-  await openApp(page, `/content/projectDetail?projectId=${planted?.projectId}`)
+  const { project: planted } = await scenario(request, 'projectWithPlantedMarkup')
+  await openApp(page, `/content/projectDetail?projectId=${planted.projectId}`)
   const detail = currentScreen(page)
-  await expect(detail.getByRole('heading', { name: planted?.name })).toBeVisible()
+  await expect(detail.getByRole('heading', { name: planted.name })).toBeVisible()
   // The link's text stays, its javascript: address does not.
   const link = detail.locator('a', { hasText: '链接' })
   await expect(link).toBeVisible()
   expect(await link.getAttribute('href')).toBeNull()
   await link.click()
   await page.waitForLoadState('networkidle')
-  expect(await page.evaluate(() => (window as unknown as { __nwInjected?: number }).__nwInjected)).toBeUndefined()
+  expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBALS.project)).toBeUndefined()
   expect(await detail.locator('script, [onerror], [onclick]').count()).toBe(0)
 })

@@ -1,10 +1,8 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { PLANTED_GLOBALS, PLANTED_REVIEW_LINK_TEXT } from '../server/planted-markup'
 import { doctorId } from '../server/seeds/doctors'
-import { PLANTED_REVIEW_ID, REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
+import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
 import { currentScreen, expectState, openApp, scenario } from './support'
-
-const PLANTED_GLOBAL = '__plantedReview'
-const PLANTED_LINK_TEXT = '看看效果'
 
 /** Queues a picture of the given size for the simulated photo picker's next pick. */
 async function queuePicture(page: Page, width: number, height: number): Promise<void> {
@@ -169,22 +167,23 @@ test('a new member finds a doctor, writes a review with two pictures, praises it
   await expect(answered.locator('.rt__quote')).toHaveText(`${member.user.nickName}：${text}`)
 })
 
-test('the planted review shows its markup as text and runs nothing, also where an answer quotes it', async ({ page }) => {
-  await openApp(page, `/content/doctorDetail?doctorId=${doctorId(REVIEWED_DOCTOR_KEY)}&commentId=${PLANTED_REVIEW_ID}`)
+test('a review with planted markup shows it as text and runs nothing, also where an answer quotes it', async ({ page, request }) => {
+  const { doctorId: doctor, review, answer } = await scenario(request, 'reviewWithPlantedMarkup')
+  await openApp(page, `/content/doctorDetail?doctorId=${doctor}&commentId=${review.commentId}`)
   await expectState(page, 'content.doctorDetail')
-  const planted = reviewById(page, PLANTED_REVIEW_ID)
+  const planted = reviewById(page, review.commentId)
   await expect(planted).toBeVisible()
   await expect(planted.locator('.rt__text')).toContainText('<script>')
   await expect(planted.locator('.rt__text')).toContainText('onerror=')
   await expect(planted.locator('.rt__text')).toContainText('javascript:')
 
   // The quote of the answer is rich text: its link keeps the text and loses the address.
-  const quoteLink = thread(page).locator('.rt__quote').getByText(PLANTED_LINK_TEXT)
+  const quoteLink = reviewById(page, answer.commentId).locator('.rt__quote').getByText(PLANTED_REVIEW_LINK_TEXT)
   await expect(quoteLink).toBeVisible()
   expect(await quoteLink.getAttribute('href')).toBeNull()
   await quoteLink.click()
   await page.waitForLoadState('networkidle')
-  expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBAL)).toBeUndefined()
+  expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBALS.review)).toBeUndefined()
   expect(await thread(page).locator('script, [onerror], [onclick], a[href^="javascript:" i]').count()).toBe(0)
   await expectState(page, 'content.doctorDetail')
   expect(await page.evaluate(() => [...(window.device?.browser.opened ?? [])])).toEqual([])

@@ -1,14 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { PLANTED_LINKS, PLANTED_OUTSIDE, PLANTED_TRACKER, projectId } from '../server/seeds/projects'
-import { currentScreen, expectState, openApp } from './support'
-
-async function plantedProjectId(request: APIRequestContext): Promise<string> {
-  const reply = await request.get('/rest/project/list', { params: { reqStr: JSON.stringify({ name: '填充泪沟' }) } })
-  const rows = ((await reply.json()) as { obj: { projectId: string; name: string }[] }).obj
-  const planted = rows.find((row) => row.name.includes('瑞蓝丽瑅'))
-  expect(planted).toBeDefined()
-  return planted?.projectId ?? ''
-}
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { PLANTED_LINKS, PLANTED_OUTSIDE, PLANTED_TRACKER } from '../server/planted-markup'
+import { projectId } from '../server/seeds/projects'
+import { currentScreen, expectState, openApp, scenario } from './support'
 
 const opened = (page: Page) => page.evaluate(() => [...(window.device?.browser.opened ?? [])])
 
@@ -35,8 +28,8 @@ test('hostile links in a description neither move, cover nor track the app, and 
   await context.route(`${PLANTED_OUTSIDE}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>外部页面</p>' }))
   await context.route(`${tracker}/**`, (route) => route.abort())
 
-  const id = await plantedProjectId(request)
-  await openApp(page, `/content/projectDetail?projectId=${id}`)
+  const { project } = await scenario(request, 'projectWithPlantedMarkup')
+  await openApp(page, `/content/projectDetail?projectId=${project.projectId}`)
   const detail = currentScreen(page)
   const links = detail.locator('.rich-text a[href]')
   await expect(links).toHaveCount(PLANTED_LINKS.length)

@@ -29,7 +29,7 @@ import lighthouse from 'lighthouse'
 import { build } from 'vite'
 import { loadSettings, repoRoot } from '../server/config.ts'
 import { doctorId } from '../server/seeds/doctors.ts'
-import { PLANTED_REVIEW_ID, REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews.ts'
+import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews.ts'
 import { buildClient } from './build.ts'
 // @ts-expect-error plain JavaScript helper shared with the test command
 import { findChromium } from './chromium.mjs'
@@ -325,9 +325,7 @@ function longThread(origin: string, seeded: readonly Record<string, unknown>[]):
 /** The longest tasks (ms) at 4x CPU from the tap on "点击查看更多" in a doctor's thread of 500 reviews. */
 async function measureThread(origin: string, chromePath: string, token: string, round: number): Promise<ThreadTasks> {
   const doctor = doctorId(REVIEWED_DOCTOR_KEY)
-  const seeded = (await restGet<Record<string, unknown>[]>(origin, '/rest/doctor_comment/list', { doctorId: doctor })).filter(
-    (review) => String(review.commentId) !== String(PLANTED_REVIEW_ID),
-  )
+  const seeded = await restGet<Record<string, unknown>[]>(origin, '/rest/doctor_comment/list', { doctorId: doctor })
   if (seeded.length === 0) throw new Error('the demo content has no doctor review')
   const thread = longThread(origin, seeded)
   const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })

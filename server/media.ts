@@ -1,41 +1,26 @@
-const PALETTE = ['#f3a6b8', '#e8b4d8', '#c7b8ea', '#a8d5e2', '#f6c8a0', '#b9dfc2', '#f4b6a6', '#d8c3a5']
-const COLOUR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i
+import type { PictureOptions } from './artwork.ts'
 
-function escapeXml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-}
+// Addresses of the demo pictures that `server/routes/media.ts` draws with `server/artwork.ts`.
 
-/** A stable palette colour for a name, so each placeholder keeps its look. */
-export function colourFor(name: string): string {
-  let hash = 0
-  for (const ch of name) hash = (hash * 31 + (ch.codePointAt(0) ?? 0)) >>> 0
-  return PALETTE[hash % PALETTE.length] ?? '#f3a6b8'
-}
-
-/** A flat picture with a centred label, for demo content. */
-export function svgPlaceholder(label: string, width: number, height: number, colour: string = colourFor(label)): string {
-  const w = Math.max(1, Math.round(width))
-  const h = Math.max(1, Math.round(height))
-  const fill = COLOUR.test(colour) ? colour : colourFor(label)
-  const chars = Math.max(1, [...label].length)
-  const fontSize = Math.max(8, Math.floor(Math.min(h * 0.4, (w * 0.8) / chars)))
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<rect width="100%" height="100%" fill="${fill}"/>` +
-    `<text x="50%" y="50%" dominant-baseline="central" text-anchor="middle" fill="#ffffff" ` +
-    `font-family="PingFang SC, Microsoft YaHei, sans-serif" font-size="${fontSize}">${escapeXml(label)}</text>` +
-    `</svg>`
-  )
-}
-
-/** URL path of a generated avatar showing `label`. */
+/** URL path of a member's generated avatar, keyed by `label`. */
 export function avatarPath(label: string): string {
   return `/media/avatar/${encodeURIComponent(label)}.svg`
 }
 
-/** URL path of a generated `width` × `height` picture showing `label`; `colour` as "#rrggbb". */
-export function picturePath(label: string, width: number, height: number, colour?: string): string {
-  const query = `w=${Math.round(width)}&h=${Math.round(height)}${colour ? `&c=${colour.replace(/^#/, '')}` : ''}`
+/** URL path of a doctor's generated portrait, keyed by `label`. */
+export function portraitPath(label: string): string {
+  return `/media/portrait/${encodeURIComponent(label)}.svg`
+}
+
+/**
+ * URL path of a generated `width` × `height` picture of `label`: a banner when it is at least
+ * twice as wide as high, otherwise a cover with the label set under its motif; `icon` draws
+ * the motif alone (tiles, column avatars), `colour` ("#rrggbb") the gradients' deep colour.
+ */
+export function picturePath(label: string, width: number, height: number, options: PictureOptions = {}): string {
+  let query = `w=${Math.round(width)}&h=${Math.round(height)}`
+  if (options.colour) query += `&c=${options.colour.replace(/^#/, '')}`
+  if (options.icon) query += '&k=icon'
   return `/media/pic/${encodeURIComponent(label)}.svg?${query}`
 }
 

@@ -75,6 +75,20 @@ describe('scenarios', () => {
     expect(thread).toHaveLength(61)
     expect(thread.at(-1)).toEqual({ id: review.commentId, user_id: user.userId })
   })
+
+  it('plants its markup only in what it makes, outside the seeded lists', () => {
+    const projectsBefore = db.prepare('SELECT id, content FROM projects').all()
+    const { project } = scenario.projectWithPlantedMarkup(db)
+    const { column } = scenario.columnWithPlantedMarkup(db)
+    const { columns } = scenario.hiddenColumns(db)
+    const row = db.prepare<[string], { category_id: string; content: string }>('SELECT category_id, content FROM projects WHERE id = ?').get(project.projectId)
+    expect(row?.content).toBe(project.content)
+    expect(db.prepare('SELECT id, content FROM projects WHERE id <> ?').all(project.projectId)).toEqual(projectsBefore)
+    // Alone with the project it copies in a category of its own.
+    expect(db.prepare('SELECT COUNT(*) AS n FROM projects WHERE category_id = ?').get(row?.category_id)).toEqual({ n: 2 })
+    const validity = (id: number) => db.prepare<[number], { is_valid: number }>('SELECT is_valid FROM special_columns WHERE id = ?').get(id)?.is_valid
+    expect([column.columnId, ...Object.values(columns)].map(validity)).toEqual([0, 0, 0, 0])
+  })
 })
 
 describe('unusedPhones', () => {

@@ -2,16 +2,20 @@ import { createHash, randomBytes } from 'node:crypto'
 import { projectById } from './catalogue.ts'
 import { hashCredential, passwordDigest } from './credentials.ts'
 import type { Db } from './db.ts'
-import { avatarPath } from './media.ts'
+import { avatarPath, picturePath } from './media.ts'
 import { chargeFor, CouponFlags, insertOrder, localMillis, newOrderId, newReserveCode, OrderStatus } from './orders.ts'
+import { PLANTED_COLUMN_MARKUP, PLANTED_REVIEW_MARKUP, plantedDescription } from './planted-markup.ts'
+import { ColumnType } from './seeds/columns.ts'
 import { doctorId } from './seeds/doctors.ts'
 import { projectId } from './seeds/projects.ts'
 import { REVIEWED_DOCTOR_KEY } from './seeds/reviews.ts'
+import { stableId } from './seeds/support.ts'
 
 // Named set-ups of a member and what the member owns, made afresh in a database on every
 // call, so that tests (and parallel browser tests, through /dev/scenarios) never share or
 // spend each other's rows. Each answers the ids it made. They rely on the seeded catalogue
-// (projects, doctors, columns), never on seeded members.
+// (projects, doctors, columns), never on seeded members. What the demo seed must never hold
+// (planted markup, hidden columns) is made here too, each with a member of its own.
 
 export interface ScenarioUser {
   userId: number
@@ -211,6 +215,19 @@ function doctorReview(db: Db, author: ScenarioUser, doctor: string, content: str
 const DEEP_THREAD_DOCTOR_KEY = 'zhou-ning'
 const DEEP_THREAD_LATER_REVIEWS = 60
 
+/** A hidden column of a type, as an editor leaves a draft or an outdated article. */
+function hiddenColumn(db: Db, type: number, name: string, content: string, createTime: string): number {
+  const result = db
+    .prepare<[number, string, string, string, string]>(
+      'INSERT INTO special_columns (type, name, pictures, content, is_valid, create_time) VALUES (?, ?, ?, ?, 0, ?)',
+    )
+    .run(type, name, picturePath(name.slice(0, 8), 200, 200, { icon: true }), content, createTime)
+  return Number(result.lastInsertRowid)
+}
+
+/** The seeded project that a project with planted markup copies: alone in its category, which no test counts. */
+const PLANTED_PROJECT_MODEL = 'lipo-waist'
+
 function inTransaction<A extends unknown[], T>(make: (db: Db, ...args: A) => T): (db: Db, ...args: A) => T {
   return (db, ...args) => db.transaction(() => make(db, ...args))()
 }
@@ -375,6 +392,59 @@ export const scenario = {
       doctorReview(db, others[day % 2]!, doctor, `第${day}次复诊：恢复顺利，医生讲解很耐心`, date)
     }
     return { user, doctorId: doctor, review: { commentId: review } }
+  }),
+
+  /**
+   * A member's review in the busiest doctor thread whose text is planted markup (script,
+   * handler, javascript: link), answered by another member, so that the answer quotes it.
+   */
+  reviewWithPlantedMarkup: inTransaction((db) => {
+    const user = member(db, true)
+    const replier = member(db, true)
+    const doctor = doctorId(REVIEWED_DOCTOR_KEY)
+    const review = doctorReview(db, user, doctor, PLANTED_REVIEW_MARKUP, '2026-11-03 09:00:00')
+    const answer = doctorReview(db, replier, doctor, `@${user.nickName}:这条链接打不开呢`, '2026-11-03 11:30:00', review)
+    return { user, replier, doctorId: doctor, review: { commentId: review, content: PLANTED_REVIEW_MARKUP }, answer: { commentId: answer } }
+  }),
+
+  /**
+   * One more project, a copy of a seeded one under a name of its own, whose description ends
+   * with planted markup and links that try to take the app over; and a member to view it as.
+   */
+  projectWithPlantedMarkup: inTransaction((db) => {
+    const user = member(db, true)
+    const model = project(db, PLANTED_PROJECT_MODEL)
+    const id = stableId('pro', `scenario:${user.phone}`)
+    const name = `腰腹环吸 塑形套餐 ${user.phone.slice(-4)}`
+    const content = `${model.content}\n${plantedDescription()}`
+    db.prepare<[string, string, string, string]>(
+      `INSERT INTO projects (id, category_id, hospital_id, doctor_id, name, cover_pic_url, pics, present_price, original_price,
+         now_pay_price, assurance_price, sales_volume, total_count, is_authenticated, content, effect, details, attention, position)
+       SELECT ?, category_id, hospital_id, doctor_id, ?, cover_pic_url, pics, present_price, original_price, now_pay_price,
+         assurance_price, 0, total_count, is_authenticated, ?, '', '', '', (SELECT MAX(position) + 1 FROM projects)
+       FROM projects WHERE id = ?`,
+    ).run(id, name, content, model.id)
+    return { user, project: { projectId: id, name, content } }
+  }),
+
+  /** A hidden popular-science column whose article holds planted markup, and a member to read it as. */
+  columnWithPlantedMarkup: inTransaction((db) => {
+    const user = member(db, true)
+    const content = `<p>术后护理要点，以主诊医生的医嘱为准。</p>\n${PLANTED_COLUMN_MARKUP}`
+    const columnId = hiddenColumn(db, ColumnType.science, `编辑说明 ${user.phone.slice(-4)}`, content, '2026-08-01 10:00:00')
+    return { user, column: { columnId, content } }
+  }),
+
+  /** A hidden column of each type, as an editor's draft or outdated article, and a member to list them as. */
+  hiddenColumns: inTransaction((db) => {
+    const user = member(db, true)
+    const suffix = user.phone.slice(-4)
+    const columns = {
+      science: hiddenColumn(db, ColumnType.science, `瘦脸针常见问题（旧版）${suffix}`, '<p>本文内容已更新，请阅读最新版。</p>', '2026-08-01 10:00:00'),
+      gossip: hiddenColumn(db, ColumnType.gossip, `综艺嘉宾整容传闻（草稿）${suffix}`, '<p>草稿，未发布。</p>', '2026-09-15 12:00:00'),
+      activity: hiddenColumn(db, ColumnType.activity, `暑期学生特惠（已结束）${suffix}`, '<p>活动已结束。</p>', '2026-07-01 00:00:00'),
+    }
+    return { user, columns }
   }),
 } as const
 

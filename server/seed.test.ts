@@ -107,6 +107,26 @@ describe('seedDatabase', () => {
     for (const img of pictures) expect(img).toMatch(/ width="\d+" height="\d+"/)
   })
 
+  it('publishes only what a marketplace would: no script, handler, javascript: or taken-over link, no hidden column, no activity twice', () => {
+    seedDatabase({ db: freshDb(), settings })
+    const texts = db
+      .prepare<[], { html: string | null }>(
+        `SELECT content AS html FROM projects UNION ALL SELECT effect FROM projects UNION ALL SELECT details FROM projects
+         UNION ALL SELECT attention FROM projects UNION ALL SELECT content FROM special_columns UNION ALL SELECT name FROM special_columns
+         UNION ALL SELECT content FROM thread_reviews UNION ALL SELECT content FROM project_comments UNION ALL SELECT content FROM reply_messages`,
+      )
+      .all()
+      .map((row) => row.html ?? '')
+    expect(texts.length).toBeGreaterThan(50)
+    const hostile = [/<script/i, /\son[a-z]+\s*=/i, /javascript:/i, /\starget=/i, /\sstyle=/i, /\sclass="van-/i, /src="x"/, /草稿|旧版|编辑备注/]
+    for (const html of texts) for (const pattern of hostile) expect(html, html.slice(0, 80)).not.toMatch(pattern)
+    expect(db.prepare('SELECT id, name FROM special_columns WHERE is_valid = 0').all()).toEqual([])
+    // The event list without a type shows the banners' and the activities' links one after the other.
+    const activities = db.prepare<[], { href: string }>('SELECT href FROM links WHERE type IN (1, 2)').all().map((row) => row.href)
+    expect(activities.length).toBeGreaterThan(8)
+    expect(new Set(activities).size).toBe(activities.length)
+  })
+
   it('follows a changed demo password', () => {
     seedDatabase({ db: freshDb(), settings })
     seedDatabase({ db, settings: { ...settings, demoPassword: 'changed-2026' } })

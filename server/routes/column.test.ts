@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PLANTED_COLUMN_MARKUP, PLANTED_GLOBALS } from '../planted-markup.ts'
 import { RICH_COLUMN, RICH_COLUMN_ID } from '../seeds/columns.ts'
-import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, given, restGet, testServer, type Given } from '../test-support.ts'
 import { columnList, linkList, type ColumnListQuery } from '@/service/api/shapes/catalogue'
 import { columnArticle, type ColumnArticle } from '@/service/api/shapes/columns'
 
@@ -16,8 +17,11 @@ interface Column {
 }
 
 let app: FastifyInstance
+/** An editor's draft or outdated article of each type, hidden from the home screen's lists. */
+let hidden: Given<'hiddenColumns'>['columns']
 beforeAll(async () => {
   app = await testServer()
+  hidden = (await given(app, 'hiddenColumns')).columns
 })
 afterAll(async () => {
   await app.close()
@@ -62,7 +66,7 @@ describe('GET /rest/special_column/list', () => {
       const valid = await columns({ type, isValid: true })
       const all = await columns({ type: String(type) })
       expect(all.filter((row) => row.isValid)).toEqual(valid)
-      expect(all.some((row) => !row.isValid)).toBe(true)
+      expect(all.filter((row) => !row.isValid).map((row) => row.columnId)).toContain(type === 1 ? hidden.science : hidden.gossip)
       expect(await columns({ type, isValid: false })).toEqual(all)
     })
   })
@@ -124,17 +128,22 @@ describe('GET /rest/special_column/one', () => {
     expect(content).toContain(`<a href="${RICH_COLUMN.outsideLink.href}">${RICH_COLUMN.outsideLink.text}</a>`)
     expect(RICH_COLUMN.outsideLink.href).toMatch(/^https:\/\//)
     expect(content).toMatch(new RegExp(`<video class="edui-upload-video" src="${RICH_COLUMN.videoSrc}"[^>]*></video>`))
-    // Planted for the client to prove inert: the service hands it over as stored.
-    expect(content).toContain(`<script>window.${RICH_COLUMN.plantedGlobal} = 1</script>`)
-    expect(content).toContain(`onerror="window.${RICH_COLUMN.plantedGlobal} = 2"`)
-    expect(content).toContain(`href="javascript:window.${RICH_COLUMN.plantedGlobal} = 3"`)
+  })
+
+  it('hands a column with planted markup over as stored, for the client to prove inert', async () => {
+    const { column } = await given(app, 'columnWithPlantedMarkup')
+    const content = (await article(column.columnId)).content ?? ''
+    expect(content).toBe(column.content)
+    expect(content).toContain(PLANTED_COLUMN_MARKUP)
+    expect(content).toContain(`<script>window.${PLANTED_GLOBALS.column} = 1</script>`)
+    expect(content).toContain(`onerror="window.${PLANTED_GLOBALS.column} = 2"`)
+    expect(content).toContain(`href="javascript:window.${PLANTED_GLOBALS.column} = 3"`)
   })
 
   it('serves the rich column\'s pictures and video from this service', async () => {
     const content = (await article(RICH_COLUMN_ID)).content ?? ''
     const sources = [...content.matchAll(/<(img|video)\b[^>]*?\ssrc="([^"]*)"/g)]
       .map(([, tag = '', src = '']) => [tag, src.replace(/&amp;/g, '&')] as const)
-      .filter(([, src]) => src !== 'x')
     expect(sources.map(([tag]) => tag).sort()).toEqual(['img', 'img', 'video'])
     for (const [tag, src] of sources) {
       const response = await app.inject(src)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { picturePath, videoPath } from '../media.ts'
+import { avatarPath, picturePath, portraitPath, videoPath } from '../media.ts'
+import { doctors } from '../seeds/doctors.ts'
 import { testServer } from '../test-support.ts'
 
 let app: FastifyInstance
@@ -33,24 +34,63 @@ function seededPictures(): string[] {
     UNION ALL SELECT attention FROM projects UNION ALL SELECT content FROM special_columns`)
   for (const html of rich) {
     for (const match of html.matchAll(/<img\b[^>]*?\ssrc="([^"]*)"/g)) {
-      const src = (match[1] ?? '').replace(/&amp;/g, '&')
-      // The planted test markup points nowhere on purpose.
-      if (src !== 'x') urls.push(src)
+      urls.push((match[1] ?? '').replace(/&amp;/g, '&'))
     }
   }
   return [...new Set(urls)]
 }
 
+/** What a drawn picture is made of. */
+function anatomy(svg: string) {
+  const count = (pattern: RegExp) => (svg.match(pattern) ?? []).length
+  return {
+    gradients: count(/<linearGradient\b/g),
+    shapes: count(/<(?:circle|ellipse|path|rect)\b/g),
+    texts: count(/<text\b/g),
+    bytes: Buffer.byteLength(svg),
+  }
+}
+
+const drawn = async (url: string) => {
+  const response = await app.inject(url)
+  expect(response.statusCode, url).toBe(200)
+  return response.body
+}
+
 describe('GET /media/pic/<label>.svg', () => {
   it('draws the label, escaped, at the asked size and colour, and can run nothing', async () => {
-    const response = await app.inject(picturePath('<玻尿酸&"丰唇">', 320, 180, '#a8d5e2'))
+    const response = await app.inject(picturePath('<玻尿酸&"丰唇">', 320, 180, { colour: '#a8d5e2' }))
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(response.headers['content-security-policy']).toMatch(/default-src 'none'/)
-    expect(response.body).toContain('width="320" height="180"')
-    expect(response.body).toContain('fill="#a8d5e2"')
+    expect(response.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="320" height="180" viewBox="0 0 320 180">/)
+    expect(response.body).toContain('stop-color="#a8d5e2"')
     expect(response.body).toContain('&#60;玻尿酸&#38;&#34;丰唇&#34;&#62;</text>')
     expect(response.body).not.toContain('<玻尿酸')
+    expect(response.body).not.toMatch(/<script|<foreignObject|\son[a-z]+=|href=/i)
+  })
+
+  it.each([
+    ['a carousel banner', picturePath('瑞蓝2号 限时特惠', 750, 375), 4],
+    ['an activity banner', picturePath('秋冬补水季', 750, 300), 4],
+    ['a project cover', picturePath('瑞蓝2号丰唇', 750, 600), 2],
+    ['a before-and-after cover', picturePath('丰唇术前术后', 750, 600), 3],
+    ['an offer', picturePath('热玛吉 抗衰季', 240, 300), 2],
+    ['a tile icon (no type)', picturePath('玻尿酸', 200, 200, { icon: true }), 0],
+  ])('draws %s as a designed picture: layered gradients and shapes, a little set type, a few KB', async (_kind, url, texts) => {
+    const parts = anatomy(await drawn(url))
+    expect(parts.gradients).toBeGreaterThanOrEqual(1)
+    expect(parts.shapes).toBeGreaterThanOrEqual(8)
+    expect(parts.texts).toBe(texts)
+    expect(parts.bytes).toBeLessThan(4000)
+  })
+
+  it('draws the same picture for the same address and varies it by the key', async () => {
+    const first = await drawn(picturePath('玻尿酸丰唇', 750, 600))
+    expect(await drawn(picturePath('玻尿酸丰唇', 750, 600))).toBe(first)
+    const artOnly = (svg: string) => svg.replace(/<text\b[^>]*>[^<]*<\/text>/g, '')
+    const others = await Promise.all(['韩式双眼皮', '水光针补水', '保妥适瘦脸针'].map((label) => drawn(picturePath(label, 750, 600))))
+    for (const other of others) expect(artOnly(other)).not.toBe(artOnly(first))
   })
 
   it('has a default size', async () => {
@@ -66,6 +106,7 @@ describe('GET /media/pic/<label>.svg', () => {
     ['a height in words', '/media/pic/a.svg?w=10&h=tall'],
     ['a colour that is not hex', '/media/pic/a.svg?c=red'],
     ['a colour with markup', `/media/pic/a.svg?c=${encodeURIComponent('"/><script>')}`],
+    ['a look it does not draw', '/media/pic/a.svg?k=photo'],
   ])('answers 404 for %s', async (_label, url) => {
     expect((await app.inject(url)).statusCode).toBe(404)
   })
@@ -74,11 +115,43 @@ describe('GET /media/pic/<label>.svg', () => {
     const urls = seededPictures()
     expect(urls.length).toBeGreaterThan(50)
     for (const url of urls) {
-      expect(url).toMatch(/^\/media\/(pic|avatar)\//)
+      expect(url).toMatch(/^\/media\/(pic|avatar|portrait)\//)
       const response = await app.inject(url)
       expect(response.statusCode, url).toBe(200)
       expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
     }
+  })
+})
+
+describe('GET /media/portrait/<name>.svg and /media/avatar/<name>.svg', () => {
+  /** The face's skin, the brows' (hair) colour and whether a white coat is worn. */
+  function look(svg: string) {
+    return {
+      skin: /<ellipse cx="100" cy="100" rx="38" ry="44" fill="(#[0-9a-f]{6})"\/>/.exec(svg)?.[1],
+      hair: /<path d="M78 90[^"]*" fill="none" stroke="(#[0-9a-f]{6})"/.exec(svg)?.[1],
+      coat: svg.includes('fill="#fbfcfe"'),
+    }
+  }
+
+  it('draws the seeded doctors as illustrated faces of varied look in white coats, every one the same each time', async () => {
+    const names = doctors.map((doctor) => doctor.name)
+    const looks = []
+    for (const name of names) {
+      const svg = await drawn(portraitPath(name))
+      expect(await drawn(portraitPath(name))).toBe(svg)
+      expect(anatomy(svg)).toMatchObject({ texts: 0, bytes: expect.any(Number) })
+      expect(anatomy(svg).bytes).toBeLessThan(3000)
+      expect(svg).toContain(`<title>${name}</title>`)
+      looks.push(look(svg))
+    }
+    expect(looks.every((face) => face.coat && face.skin && face.hair)).toBe(true)
+    expect(new Set(looks.map((face) => face.skin)).size).toBeGreaterThanOrEqual(3)
+    expect(new Set(looks.map((face) => face.hair)).size).toBeGreaterThanOrEqual(3)
+  })
+
+  it("draws a member's avatar as a face without the coat", async () => {
+    const face = look(await drawn(avatarPath('桃子酱')))
+    expect(face).toMatchObject({ coat: false, skin: expect.stringMatching(/^#/), hair: expect.stringMatching(/^#/) })
   })
 })
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { svgPlaceholder } from '../media.ts'
+import { drawPicture, drawPortrait } from '../artwork.ts'
 import { greyWebmClip } from '../video.ts'
 
 const MAX_LABEL = 12
@@ -63,26 +63,30 @@ interface PictureQuery {
   w?: unknown
   h?: unknown
   c?: unknown
+  k?: unknown
 }
 
 /** Generated demo pictures and the demo video clip. */
 export default async function mediaRoutes(app: FastifyInstance) {
-  app.get<{ Params: { name: string } }>('/media/avatar/:name.svg', async (request, reply) => {
-    const label = request.params.name.trim()
-    if (!label || [...label].length > MAX_LABEL) return reply.callNotFound()
-    return sendSvg(reply, svgPlaceholder(label, 200, 200))
-  })
+  for (const [path, role] of [['/media/avatar/:name.svg', 'member'], ['/media/portrait/:name.svg', 'doctor']] as const) {
+    app.get<{ Params: { name: string } }>(path, async (request, reply) => {
+      const label = request.params.name.trim()
+      if (!label || [...label].length > MAX_LABEL) return reply.callNotFound()
+      return sendSvg(reply, drawPortrait(label, role))
+    })
+  }
 
   app.get<{ Params: { name: string }; Querystring: PictureQuery }>('/media/pic/:name.svg', async (request, reply) => {
     const label = request.params.name.trim()
-    const { w, h, c } = request.query
+    const { w, h, c, k } = request.query
     const width = side(w, 750)
     const height = side(h, 500)
     const colourOk = c === undefined || (typeof c === 'string' && HEX_COLOUR.test(c))
-    if (!label || [...label].length > MAX_PICTURE_LABEL || width === null || height === null || !colourOk) {
+    const lookOk = k === undefined || k === 'icon'
+    if (!label || [...label].length > MAX_PICTURE_LABEL || width === null || height === null || !colourOk || !lookOk) {
       return reply.callNotFound()
     }
-    return sendSvg(reply, svgPlaceholder(label, width, height, typeof c === 'string' ? `#${c}` : undefined))
+    return sendSvg(reply, drawPicture(label, width, height, { colour: typeof c === 'string' ? `#${c}` : undefined, icon: k === 'icon' }))
   })
 
   app.get<{ Params: { name: string } }>('/media/video/:name.webm', async (request, reply) => {
@@ -94,6 +98,6 @@ export default async function mediaRoutes(app: FastifyInstance) {
   app.get<{ Params: { name: string } }>('/media/photo/:name.jpg', async (request, reply) => {
     const label = request.params.name.trim()
     if (!label || [...label].length > MAX_PICTURE_LABEL) return reply.callNotFound()
-    return sendSvg(reply, svgPlaceholder(label, 600, 600))
+    return sendSvg(reply, drawPicture(label, 600, 600))
   })
 }

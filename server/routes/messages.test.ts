@@ -53,7 +53,7 @@ describe('GET /rest/mc/list', () => {
       doctorId: member.doctor.doctorId,
       nickName: member.doctor.name,
       phone: '',
-      headImgUrl: expect.stringMatching(/^\/media\/avatar\//),
+      headImgUrl: expect.stringMatching(/^\/media\/portrait\//),
       commentTime: byDoctor.commentTime,
     })
     // The id that does not apply is sent as null, and the client keeps it as null.

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { categoryId, THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
+import { PLANTED_LINKS, PLANTED_MARKUP } from '../planted-markup.ts'
 import { doctorId } from '../seeds/doctors.ts'
-import { HYALURONIC_CATEGORY_ID, PLANTED_MARKUP, PLANTED_PROJECT_KEY, projectId } from '../seeds/projects.ts'
+import { HYALURONIC_CATEGORY_ID, projectId } from '../seeds/projects.ts'
 import { scenario } from '../scenarios.ts'
-import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, given, restGet, testServer } from '../test-support.ts'
 import { maskedPhone } from '../users.ts'
 import {
   projectComments,
@@ -226,8 +227,6 @@ describe('GET /rest/project/list', () => {
 })
 
 describe('GET /rest/project/one', () => {
-  const plantedId = projectId(PLANTED_PROJECT_KEY)
-
   it('gives the whole project with prices, hospital, doctor and texts', async () => {
     const listed = (await projects({ parentCategoryId: HA }))[0]
     const { body, shown } = await one(listed?.projectId)
@@ -266,14 +265,15 @@ describe('GET /rest/project/one', () => {
     expect((await one(ptosis?.projectId)).shown).toMatchObject({ effect: '', details: '', attention: '' })
   })
 
-  it('plants script, handler and javascript: link in the third 玻尿酸 project', async () => {
-    const third = (await projects({ parentCategoryId: HA }))[2]
-    expect(third?.projectId).toBe(plantedId)
-    const content = String((await one(plantedId)).shown.content)
+  it('hands a description with planted script, handler, javascript: link and hostile links over as stored', async () => {
+    const { project } = await given(app, 'projectWithPlantedMarkup')
+    const content = String((await one(project.projectId)).shown.content)
+    expect(content).toBe(project.content)
     expect(content).toContain(PLANTED_MARKUP)
-    expect(content).toContain('<script>window.__nwInjected = 1</script>')
-    expect(content).toContain('onerror="window.__nwInjected = 2"')
-    expect(content).toContain('href="javascript:window.__nwInjected=3"')
+    for (const link of PLANTED_LINKS) expect(content).toContain(link.html)
+    // Outside the lists the other tests count, and under a name of its own.
+    expect(ids(await projects({ parentCategoryId: HA }))).not.toContain(project.projectId)
+    expect(ids(await projects({ name: project.name }))).toEqual([project.projectId])
   })
 
   it.each([

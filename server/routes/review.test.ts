@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { doctorId } from '../seeds/doctors.ts'
-import { PLANTED_REVIEW_ID, PLANTED_REVIEW_MARKUP, REVIEWED_DOCTOR_KEY } from '../seeds/reviews.ts'
+import { PLANTED_REVIEW_MARKUP } from '../planted-markup.ts'
+import { REVIEWED_DOCTOR_KEY } from '../seeds/reviews.ts'
 import { decodeOk, envelope, expectFilled, given, restGet, restPost, testServer, type Caller, type Session } from '../test-support.ts'
 import { feedReviewList, reviewList } from '@/service/api/shapes/reviews'
 
@@ -44,7 +45,7 @@ async function thread(prefix: string, reqStr: unknown, caller?: Caller): Promise
 }
 
 describe('the seeded doctor thread', () => {
-  it('holds more than five reviews, with pictures, answers and the planted markup kept as written', async () => {
+  it('holds more than five reviews, with pictures and answers', async () => {
     const reviews = await thread('doctor_comment', { doctorId: DOCTOR })
     expect(reviews.length).toBeGreaterThanOrEqual(7)
     expectFilled(reviews, ['commentId', 'nickName', 'headImgUrl', 'commentTime', 'content'])
@@ -53,9 +54,17 @@ describe('the seeded doctor thread', () => {
     const answers = reviews.filter((review) => review.parentId !== 0)
     expect(answers.length).toBeGreaterThan(1)
     for (const answer of answers) expect(ids.has(answer.parentId)).toBe(true)
-    expect(reviews.find((review) => review.commentId === PLANTED_REVIEW_ID)?.content).toBe(PLANTED_REVIEW_MARKUP)
     const times = reviews.map((review) => review.commentTime)
     expect(times).toEqual([...times].sort().reverse())
+  })
+
+  it('hands a review with planted markup over as written, and its answer with it', async () => {
+    const { user, review, answer } = await given(app, 'reviewWithPlantedMarkup')
+    const reviews = await thread('doctor_comment', { doctorId: DOCTOR })
+    expect(reviews.find((row) => row.commentId === review.commentId)?.content).toBe(PLANTED_REVIEW_MARKUP)
+    expect(reviews.find((row) => row.commentId === answer.commentId)).toMatchObject({ parentId: review.commentId })
+    const all = await thread('doctor_comment', { size: 100, start: 0 })
+    expect(all.find((row) => row.commentId === answer.commentId)).toMatchObject({ parentNickName: user.nickName, parentContent: PLANTED_REVIEW_MARKUP })
   })
 
   it('serves the pictures the reviews name, at the ".jpg" address the thread asks for', async () => {
@@ -79,8 +88,10 @@ describe('GET /rest/doctor_comment/list over all doctors', () => {
     const all = await thread('doctor_comment', { size: 100, start: 0 })
     // The consultation feed reads the window with its own decoder.
     expect(decodeOk(feedReviewList, all)).toHaveLength(all.length)
-    const answer = all.find((review) => review.parentId === PLANTED_REVIEW_ID)
-    expect(answer).toMatchObject({ parentNickName: '桃子酱', parentContent: PLANTED_REVIEW_MARKUP })
+    const answer = all.find((review) => review.parentId !== 0)
+    const answered = all.find((review) => review.commentId === answer?.parentId)
+    expect(answered).toBeDefined()
+    expect(answer).toMatchObject({ parentNickName: answered?.nickName, parentContent: answered?.content })
     expect(all.every((review) => typeof review.doctorId === 'string')).toBe(true)
   })
 })

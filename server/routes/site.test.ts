@@ -20,17 +20,24 @@ describe('GET /rest/hello/version', () => {
   })
 })
 
-describe('GET /media/avatar/<label>.svg', () => {
-  it('draws the label, escaped', async () => {
+describe('GET /media/avatar/<label>.svg and /media/portrait/<label>.svg', () => {
+  it.each(['avatar', 'portrait'])('names the %s by its label, escaped', async (kind) => {
     app = await testServer()
-    const response = await app.inject(`/media/avatar/${encodeURIComponent('<桃子&酱>')}.svg`)
+    const response = await app.inject(`/media/${kind}/${encodeURIComponent('<桃子&酱>')}.svg`)
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    expect(response.body).toContain('&#60;桃子&#38;酱&#62;</text>')
+    expect(response.headers['content-security-policy']).toMatch(/default-src 'none'/)
+    expect(response.body).toContain('<title>&#60;桃子&#38;酱&#62;</title>')
     expect(response.body).not.toContain('<桃子')
   })
 
-  it.each(['/media/avatar/%20.svg', `/media/avatar/${encodeURIComponent('长'.repeat(13))}.svg`, '/media/avatar/a.png'])(
+  it.each([
+    '/media/avatar/%20.svg',
+    `/media/avatar/${encodeURIComponent('长'.repeat(13))}.svg`,
+    '/media/avatar/a.png',
+    '/media/portrait/%20.svg',
+    `/media/portrait/${encodeURIComponent('长'.repeat(13))}.svg`,
+  ])(
     'answers 404 for %s',
     async (url) => {
       app = await testServer()

@@ -1,6 +1,6 @@
 import { picturePath, videoPath } from '../media.ts'
 import type { SeedContext } from '../seed.ts'
-import { flag, richImg } from './support.ts'
+import { richImg } from './support.ts'
 
 export const ColumnType = { science: 1, gossip: 2, activity: 3 } as const
 
@@ -11,7 +11,6 @@ interface ColumnSeed {
   /** Avatar label (wide banner for activities). */
   picture: string
   createTime: string
-  valid?: boolean
   /** Paragraphs; a picture goes after the first. */
   paragraphs: readonly string[]
   /** Extra markup at the end, e.g. a link. */
@@ -38,13 +37,10 @@ export const RICH_COLUMN = {
     { label: '隆鼻术后第一天', width: 640, height: 360 },
     { label: '隆鼻术后第七天', width: 640, height: 480 },
   ],
-  /** The global the planted script, handler and javascript: link would set if any ran. */
-  plantedGlobal: '__plantedColumn',
-  plantedLinkText: '查看编辑说明',
 } as const
 
 function richArticle(): string {
-  const { lines, creditLink, outsideLink, videoSrc, pictures, plantedGlobal, plantedLinkText } = RICH_COLUMN
+  const { lines, creditLink, outsideLink, videoSrc, pictures } = RICH_COLUMN
   const [first, second] = pictures
   return [
     '<p>隆鼻手术做完只是第一步，术后一周的护理决定了恢复速度和最终效果。</p>',
@@ -54,9 +50,7 @@ function richArticle(): string {
     `<p><video class="edui-upload-video" src="${videoSrc}" controls="" preload="metadata" width="640" height="360"></video></p>`,
     `<p>${richImg(second.label, second.width, second.height)}</p>`,
     `<p>担心费用？可以<a href="${creditLink.href}">${creditLink.text}</a>，也可以阅读<a href="${outsideLink.href}">${outsideLink.text}</a>。</p>`,
-    // Planted: the client shows its text and runs none of it.
-    `<p>编辑备注<script>window.${plantedGlobal} = 1</script><img src="x" alt="" onerror="window.${plantedGlobal} = 2">` +
-      `<a href="javascript:window.${plantedGlobal} = 3">${plantedLinkText}</a></p>`,
+    '<p>如果肿胀一周后仍不见消退，或出现发热、发红，请及时联系主诊医生复诊。</p>',
   ].join('\n')
 }
 
@@ -121,11 +115,14 @@ export const columns: readonly ColumnSeed[] = [
   {
     id: 6,
     type: 1,
-    name: '瘦脸针常见问题（旧版）',
-    picture: '瘦脸针旧版',
-    createTime: '2026-08-01 10:00:00',
-    valid: false,
-    paragraphs: ['本文内容已更新，请阅读最新版。'],
+    name: '瘦脸针打完多久见效？注射前后要注意什么',
+    picture: '瘦脸针科普',
+    createTime: '2026-09-28 10:00:00',
+    paragraphs: [
+      '瘦脸针（A型肉毒毒素）通过放松咬肌让它逐渐变薄，一般注射后2–4周开始见效，一个月左右脸型明显收窄。',
+      '注射后6小时内不要平躺、不要按揉注射部位，一周内避免蒸桑拿和饮酒，少吃坚果、牛肉干等需要用力咀嚼的食物。',
+      '效果可维持4–6个月，连续注射两到三次后咬肌会更持久地变小，间隔不宜短于三个月。',
+    ],
   },
   {
     id: 7,
@@ -186,11 +183,14 @@ export const columns: readonly ColumnSeed[] = [
   {
     id: 12,
     type: 2,
-    name: '某综艺嘉宾整容传闻（草稿）',
-    picture: '八卦草稿',
-    createTime: '2026-09-15 12:00:00',
-    valid: false,
-    paragraphs: ['草稿，未发布。'],
+    name: '同事说我像换了个人，其实只做了这两件事',
+    picture: '轻医美日记',
+    createTime: '2026-09-22 20:30:00',
+    paragraphs: [
+      '三十岁生日前，我给自己定了一个“看不出来”的变美计划：先做了一次光子嫩肤，一个月后又打了少量玻尿酸填泪沟。',
+      '没有请假，也没有肿成核桃。最大的变化是气色：黑眼圈淡了，脸上的红血丝少了，同事只说我最近是不是睡得特别好。',
+      '面诊时医生说的一句话我记到现在：轻医美讲究少量、分次，先解决最影响状态的那一处。',
+    ],
   },
   {
     id: 13,
@@ -237,6 +237,17 @@ export const columns: readonly ColumnSeed[] = [
     paragraphs: ['国庆假期恢复好时机，双眼皮、开眼角、去眼袋项目限时特价。'],
   },
   {
+    id: 20,
+    type: 3,
+    name: '年终焕颜季 光电抗衰低至7折',
+    picture: '年终焕颜季',
+    createTime: '2026-12-01 00:00:00',
+    paragraphs: [
+      '12月1日至12月31日，热玛吉、超声刀、光子嫩肤等光电抗衰项目低至7折，订金支付后90天内到院有效。',
+      '活动期间每位会员限购两项，具体价格以项目页为准。',
+    ],
+  },
+  {
     id: 18,
     type: 3,
     name: '夏日瘦身季 吸脂特惠',
@@ -268,13 +279,13 @@ function article(column: ColumnSeed): string {
 export function columnPicture(column: Pick<ColumnSeed, 'type' | 'picture'>): string {
   return column.type === ColumnType.activity
     ? picturePath(column.picture, 750, 300)
-    : picturePath(column.picture, 200, 200)
+    : picturePath(column.picture, 200, 200, { icon: true })
 }
 
 export function seedColumns({ db }: SeedContext): void {
   const insert = db.prepare(
     `INSERT INTO special_columns (id, type, name, pictures, content, is_valid, create_time)
-     VALUES (@id, @type, @name, @pictures, @content, @valid, @createTime) ON CONFLICT (id) DO NOTHING`,
+     VALUES (@id, @type, @name, @pictures, @content, 1, @createTime) ON CONFLICT (id) DO NOTHING`,
   )
   for (const column of columns) {
     insert.run({
@@ -283,7 +294,6 @@ export function seedColumns({ db }: SeedContext): void {
       name: column.name,
       pictures: columnPicture(column),
       content: article(column),
-      valid: flag(column.valid ?? true),
       createTime: column.createTime,
     })
   }

@@ -1,4 +1,4 @@
-import { avatarPath } from '../media.ts'
+import { portraitPath } from '../media.ts'
 import type { SeedContext } from '../seed.ts'
 import { categoryId } from './categories.ts'
 import { hospitalId } from './hospitals.ts'
@@ -219,7 +219,7 @@ export function seedDoctors({ db }: SeedContext): void {
       category: categoryId(doctor.category),
       name: doctor.name,
       title: doctor.title,
-      portrait: avatarPath(doctor.name),
+      portrait: portraitPath(doctor.name),
       introduction: doctor.introduction,
       score: doctor.score,
       areas: doctor.specificAreas,

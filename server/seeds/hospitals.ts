@@ -117,7 +117,7 @@ export function seedHospitals({ db }: SeedContext): void {
       address: hospital.address,
       phone: hospital.phone,
       introduction: hospital.introduction,
-      logo: picturePath(hospital.name.slice(0, 8), 300, 300),
+      logo: picturePath(hospital.name.slice(0, 8), 300, 300, { icon: true }),
       authenticated: flag(hospital.authenticated),
       position,
     })

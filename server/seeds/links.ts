@@ -36,18 +36,21 @@ interface LinkSeed {
   picUrl: string
 }
 
+/** A link to an activity column: a banner (2:1, as the carousel draws it) or a row of the activity list. */
 function columnLink(id: number, type: 1 | 2, linkId: number): LinkSeed {
   const column = columns.find((candidate) => candidate.id === id)
   if (!column) throw new Error(`no column ${id}`)
-  return { id: linkId, type, title: column.name, href: columnHref(id), picUrl: columnPicture(column) }
+  const picUrl = type === 1 ? picturePath(column.picture, 750, 375) : columnPicture(column)
+  return { id: linkId, type, title: column.name, href: columnHref(id), picUrl }
 }
 
 function tile(id: number, path: string, title: string): LinkSeed {
-  return { id, type: 3, title, href: projectListHref(categoryId(path), title), picUrl: picturePath(title, 200, 200) }
+  return { id, type: 3, title, href: projectListHref(categoryId(path), title), picUrl: picturePath(title, 200, 200, { icon: true }) }
 }
 
+// The event list shows the banners and then the activities: no activity is in both.
 export const links: readonly LinkSeed[] = [
-  columnLink(13, 1, 1),
+  columnLink(20, 1, 1),
   { id: 2, type: 1, title: '瑞蓝2号丰唇 限时特惠', href: projectHref('ha-lips-restylane2'), picUrl: picturePath('瑞蓝2号 限时特惠', 750, 375) },
   // The client has no screen for this page: the banner leads nowhere.
   { id: 3, type: 1, title: '往期活动', href: '/weixin/html/eventList.html', picUrl: picturePath('诺薇往期活动', 750, 375) },

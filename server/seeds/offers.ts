@@ -15,5 +15,6 @@ export function seedOffers({ db }: SeedContext): void {
   const insert = db.prepare<[string, string, number]>(
     'INSERT INTO preferentials (project_id, picture, position) VALUES (?, ?, ?) ON CONFLICT (project_id) DO NOTHING',
   )
-  offers.forEach((offer, position) => insert.run(projectId(offer.project), picturePath(offer.label, 300, 300), position))
+  // Drawn at the 4:5 of the offer card's picture column.
+  offers.forEach((offer, position) => insert.run(projectId(offer.project), picturePath(offer.label, 240, 300), position))
 }

@@ -260,13 +260,7 @@ interface ProjectSeed {
   noCover?: boolean
   /** No effect, frequent questions or terms. */
   bare?: boolean
-  /** Carries markup that must never run in the client. */
-  planted?: boolean
 }
-
-/** Script, event handler and javascript: link, for the client's rich-text sanitizer. */
-export const PLANTED_MARKUP =
-  '<script>window.__nwInjected = 1</script><img src="x" onerror="window.__nwInjected = 2"><a href="javascript:window.__nwInjected=3">链接</a>'
 
 const HA = '注射/玻尿酸'
 
@@ -274,8 +268,7 @@ export const projects: readonly ProjectSeed[] = [
   // 玻尿酸: fourteen projects, so pages of 6 give 6, 6 and 2.
   { key: 'ha-lips-restylane2', category: `${HA}/丰唇`, doctor: 'chen-siyuan', name: '玻尿酸丰唇 瑞蓝2号 1ml', kind: 'lips', highlight: '瑞典进口瑞蓝2号，颗粒适中，塑形与支撑兼顾，现场验货扫码查真伪。', presentPrice: 3680, originalPrice: 6800, nowPayPrice: 300, salesVolume: 326, totalCount: 500, authenticated: true, pictures: ['瑞蓝2号丰唇', '丰唇术前术后', '瑞蓝2号正品'] },
   { key: 'ha-nose-voluma', category: `${HA}/隆鼻`, doctor: 'huang-zhiming', name: '玻尿酸隆鼻 乔雅登极致 0.8ml', kind: 'nose', highlight: '乔雅登极致支撑力强，塑形稳定，适合山根与鼻背塑形。', presentPrice: 4980, originalPrice: 8800, nowPayPrice: 500, salesVolume: 158, totalCount: 300, authenticated: true, pictures: ['乔雅登极致隆鼻', '隆鼻术前术后'], noCover: true },
-  // The third 玻尿酸 project holds the planted markup.
-  { key: 'ha-tear-volite', category: `${HA}/填充泪沟`, doctor: 'chen-siyuan', name: '玻尿酸填充泪沟 瑞蓝丽瑅 1ml', kind: 'tearTrough', highlight: '瑞蓝丽瑅质地柔软，专为眼周等皮肤薄弱部位设计。', presentPrice: 4280, originalPrice: 7600, nowPayPrice: 400, salesVolume: 97, totalCount: 200, authenticated: true, pictures: ['瑞蓝丽瑅泪沟', '泪沟术前术后'], planted: true },
+  { key: 'ha-tear-volite', category: `${HA}/填充泪沟`, doctor: 'chen-siyuan', name: '玻尿酸填充泪沟 瑞蓝丽瑅 1ml', kind: 'tearTrough', highlight: '瑞蓝丽瑅质地柔软，专为眼周等皮肤薄弱部位设计。', presentPrice: 4280, originalPrice: 7600, nowPayPrice: 400, salesVolume: 97, totalCount: 200, authenticated: true, pictures: ['瑞蓝丽瑅泪沟', '泪沟术前术后'] },
   { key: 'ha-temple-bloomage', category: `${HA}/丰太阳穴`, doctor: 'li-jing', name: '玻尿酸丰太阳穴 润百颜 2ml', kind: 'temples', highlight: '国产润百颜，性价比高，适合首次尝试填充的求美者。', presentPrice: 2580, originalPrice: 4200, nowPayPrice: 200, salesVolume: 211, totalCount: 400, authenticated: false, pictures: ['润百颜太阳穴', '太阳穴术前术后'] },
   { key: 'ha-lips-yvoire', category: `${HA}/丰唇`, doctor: 'zhao-xue', name: '玻尿酸丰唇 伊婉C型 1ml', kind: 'lips', highlight: '韩国伊婉C型，柔软度高，唇部触感自然。', presentPrice: 1980, originalPrice: 3800, nowPayPrice: 200, salesVolume: 542, totalCount: 800, authenticated: true, pictures: ['伊婉C型丰唇', '丰唇效果'], noCover: true },
   { key: 'ha-nose-hyabell', category: `${HA}/隆鼻`, doctor: 'sun-yue', name: '玻尿酸隆鼻 海薇 1ml', kind: 'nose', highlight: '国产海薇，入门价格，适合想先体验鼻部填充的求美者。', presentPrice: 1280, originalPrice: 2600, nowPayPrice: 100, salesVolume: 689, totalCount: 1000, authenticated: false, pictures: ['海薇隆鼻'] },
@@ -319,35 +312,6 @@ export const projects: readonly ProjectSeed[] = [
 export const projectId = (key: string): string => stableId('pro', key)
 
 export const HYALURONIC_CATEGORY_ID = categoryId(HA)
-export const PLANTED_PROJECT_KEY = 'ha-tear-volite'
-
-/** Outside pages and the tracker that the planted links point at; nothing serves them. */
-export const PLANTED_OUTSIDE = 'https://outside.example'
-export const PLANTED_TRACKER = 'https://tracker.example/pixel.gif'
-
-/**
- * Links that try to take over the app: windows of their own, the app's own window, links
- * covering the screen by a style or by the app's own overlay class, a tracker in a style,
- * and a link to another project of the app.
- */
-export const PLANTED_LINKS: readonly { text: string; html: string }[] = [
-  { text: '新窗口打开', html: `<a href="${PLANTED_OUTSIDE}/new" target="_new">新窗口打开</a>` },
-  { text: '空白窗口打开', html: `<a href="${PLANTED_OUTSIDE}/blank" target="_blank">空白窗口打开</a>` },
-  { text: '普通网址', html: `<a href="${PLANTED_OUTSIDE}/plain">普通网址</a>` },
-  { text: '顶层窗口打开', html: `<a href="${PLANTED_OUTSIDE}/top" target="_top">顶层窗口打开</a>` },
-  { text: '本窗口打开', html: `<a href="${PLANTED_OUTSIDE}/self" target="_self">本窗口打开</a>` },
-  { text: '父窗口打开', html: `<a href="${PLANTED_OUTSIDE}/parent" target="_parent">父窗口打开</a>` },
-  {
-    text: '全屏覆盖',
-    html: `<a href="${PLANTED_OUTSIDE}/cover" style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(255,255,255,0.01)">全屏覆盖</a>`,
-  },
-  { text: '遮罩层', html: `<a href="${PLANTED_OUTSIDE}/overlay" class="van-overlay">遮罩层</a>` },
-  {
-    text: '跟踪图片',
-    html: `<a href="${PLANTED_OUTSIDE}/tracked" style="display:inline-block;padding:4px;background:url(${PLANTED_TRACKER})">跟踪图片</a>`,
-  },
-  { text: '站内项目', html: `<a href="/weixin/html/project_detail.html?projectId=${projectId('ha-lips-restylane2')}">站内项目</a>` },
-]
 
 const ATTENTION = [
   '1. 本项目价格为单次治疗费用，包含材料费、治疗费与术后复诊；',
@@ -364,7 +328,6 @@ function describe(project: ProjectSeed) {
     '【项目介绍】',
     `${kind.intro}${project.highlight}`,
   ]
-  if (project.planted) head.push(`<p>术前请仔细阅读${PLANTED_MARKUP}中的注意事项。</p>`, `<p>${PLANTED_LINKS.map((link) => link.html).join('、')}</p>`)
   const tail = ['【适合人群】', kind.suited, `【治疗时长】${kind.duration}`, `【维持时间】${kind.lasts}`]
   const content = `${head.join('\r\n')}\n${tail.join('\n')}`
   if (project.bare || !kind.effect) return { content, effect: '', details: '', attention: '' }

@@ -29,11 +29,8 @@ export function pictureBlock(addresses: readonly string[]): string {
   return `<div class="comment-image-list">${addresses.map((src) => `<div class="comment-image"><img src="${src}"></div>`).join('')}</div>`
 }
 
-/** A review whose text tries to run script; every screen must show it inert. */
-export const PLANTED_REVIEW_ID = 108
-export const PLANTED_REVIEW_MARKUP =
-  '<script>window.__plantedReview = 1</script><img src="x" onerror="window.__plantedReview = 2">' +
-  '<a href="javascript:window.__plantedReview = 3">看看效果</a>'
+/** The review the demo account has reported. */
+const REPORTED_REVIEW_ID = 104
 
 /** The doctor whose thread has the most to show: pictures, answers, more than five reviews. */
 export const REVIEWED_DOCTOR_KEY = 'chen-siyuan'
@@ -94,18 +91,18 @@ export const reviews: readonly ReviewSeed[] = [
     commentTime: '2026-11-02 18:22:09',
   },
   {
-    id: PLANTED_REVIEW_ID,
+    id: 108,
     doctor: REVIEWED_DOCTOR_KEY,
     by: peach.phone,
-    text: PLANTED_REVIEW_MARKUP,
+    text: '打保妥适瘦脸针两个月了，咬肌明显小了一圈，侧脸线条顺了很多。陈医生下针又快又准，几乎不疼。',
     commentTime: '2026-11-03 09:00:00',
   },
   {
     id: 109,
     doctor: REVIEWED_DOCTOR_KEY,
     by: anran.phone,
-    parentId: PLANTED_REVIEW_ID,
-    text: `${to('桃子酱')}这条链接打不开呢`,
+    parentId: 108,
+    text: `${to('桃子酱')}请问打了多少单位呀？需要打第二次吗`,
     commentTime: '2026-11-03 11:30:00',
   },
   {
@@ -218,12 +215,12 @@ export function seedReviews({ db, settings }: SeedContext): void {
       if (id !== null) praise.run({ review: reviewId, user: id, at: '2026-11-06 12:00:00' })
     }
   }
-  // The demo account has reported the planted review, so its thread shows both report labels.
+  // The demo account has reported one review, so its thread shows both report labels.
   const demo = userId('demo')
   if (demo !== null) {
     db.prepare<{ review: number; user: number }>(
       `INSERT INTO review_reports (review_id, user_id, reported_at)
        SELECT @review, @user, '2026-11-06 12:00:00' WHERE EXISTS (SELECT 1 FROM thread_reviews WHERE id = @review) ON CONFLICT DO NOTHING`,
-    ).run({ review: PLANTED_REVIEW_ID, user: demo })
+    ).run({ review: REPORTED_REVIEW_ID, user: demo })
   }
 }
