@@ -370,24 +370,36 @@ async function linesCutThrough(page: Page): Promise<string[]> {
 }
 
 /**
- * Controls drawn over each other. Controls inside one another are one control; what stays in
- * place (fixed or sticky) is compared with what stays in place, the rest within its scroller.
- * A layer's backdrop lies under everything, and the simulated phone's own button is no part of
- * the app.
+ * Controls drawn over each other, among those a tap can reach in the viewport (some point of
+ * the control takes a tap there: what lies under a menu's mask or a layer does not count).
+ * Controls inside one another are one control, and so is a small control drawn wholly on
+ * another (a carousel's pager dots on its picture). What stays in place (fixed or sticky) is
+ * compared with what stays in place, the rest within its scroller (a menu's pane scrolls on its
+ * own over the list it drops down on). A layer's backdrop lies
+ * under everything, and the simulated phone's own button is no part of the app.
  */
 async function overlappingControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const CONTROLS = 'a[href], button, input, select, textarea, [role="button"], [tabindex]:not([tabindex="-1"])'
-    const viewport = { width: document.documentElement.clientWidth, height: document.documentElement.clientHeight }
-    const layerOf = (el: Element): string => {
+    const viewport = { left: 0, top: 0, right: document.documentElement.clientWidth, bottom: document.documentElement.clientHeight }
+    type Box = typeof viewport
+    const scrollers = new Map<Element, number>()
+    /** What the control moves with: the viewport when it stays in place, else its scroller. */
+    const layerOf = (el: Element): number => {
       for (let at: Element | null = el; at; at = at.parentElement) {
-        if (/fixed|sticky/.test(getComputedStyle(at).position)) return 'in place'
+        const style = getComputedStyle(at)
+        if (/fixed|sticky/.test(style.position)) return -1
+        if (at !== el && /auto|scroll/.test(style.overflowY + style.overflowX)) {
+          if (!scrollers.has(at)) scrollers.set(at, scrollers.size)
+          return scrollers.get(at) ?? 0
+        }
       }
-      return 'scrolled'
+      return 0
     }
-    /** The part of the element's box that its clipping ancestors leave visible. */
-    const visibleBox = (el: Element) => {
-      let { left, top, right, bottom } = el.getBoundingClientRect()
+    /** The part of the element's box that its clipping ancestors and the viewport leave visible. */
+    const visibleBox = (el: Element): Box => {
+      const box = el.getBoundingClientRect()
+      let { left, top, right, bottom } = box
       for (let at = el.parentElement; at && at !== document.documentElement; at = at.parentElement) {
         const style = getComputedStyle(at)
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue
@@ -397,18 +409,26 @@ async function overlappingControls(page: Page): Promise<string[]> {
         right = Math.min(right, clip.right)
         bottom = Math.min(bottom, clip.bottom)
       }
-      return { left, top, right, bottom }
+      return { left: Math.max(left, 0), top: Math.max(top, 0), right: Math.min(right, viewport.right), bottom: Math.min(bottom, viewport.bottom) }
     }
+    const reachable = (el: Element, { left, top, right, bottom }: Box): boolean => {
+      const xs = [left + 1, (left + right) / 2, right - 1]
+      const ys = [top + 1, (top + bottom) / 2, bottom - 1]
+      return xs.some((x) => ys.some((y) => {
+        const hit = document.elementFromPoint(x, y)
+        return hit !== null && (el === hit || el.contains(hit))
+      }))
+    }
+    const inside = (a: Box, b: Box) => a.left >= b.left - 1 && a.right <= b.right + 1 && a.top >= b.top - 1 && a.bottom <= b.bottom + 1
     const controls = [...document.querySelectorAll(CONTROLS)]
-      .filter((el) => !el.closest('[inert], .nw-device') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+      .filter((el) => !el.closest('[inert], .nw-device, .nw-backdrop') && el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
       .map((el) => ({ el, box: visibleBox(el), layer: layerOf(el) }))
-      .filter(({ box }) => box.right - box.left > 2 && box.bottom - box.top > 2)
-      .filter(({ box }) => !(box.left <= 0 && box.top <= 0 && box.right >= viewport.width && box.bottom >= viewport.height))
+      .filter(({ el, box }) => box.right - box.left > 2 && box.bottom - box.top > 2 && reachable(el, box))
     const name = (el: Element) => `${el.tagName.toLowerCase()}.${el.className} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 20)}"`
     const found: string[] = []
     controls.forEach((a, at) => {
       for (const b of controls.slice(at + 1)) {
-        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
+        if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el) || inside(a.box, b.box) || inside(b.box, a.box)) continue
         const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
         const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
         if (width > 1 && height > 1) found.push(`${name(a.el)} and ${name(b.el)} overlap by ${Math.round(width)} × ${Math.round(height)} px`)
@@ -416,6 +436,27 @@ async function overlappingControls(page: Page): Promise<string[]> {
     })
     return found
   })
+}
+
+/** Runs `look` at each viewport's height of every scroller of the screen on display, then scrolls back. */
+async function throughTheScreen(page: Page, look: () => Promise<string[]>): Promise<string[]> {
+  const scrollers = await currentScreen(page).evaluate((screen) => {
+    const all = [screen, ...screen.querySelectorAll<HTMLElement>('*')].filter(
+      (el) => el.scrollHeight > el.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(el).overflowY) && el.checkVisibility(),
+    )
+    all.forEach((el, index) => (el.dataset.layoutScroller = String(index)))
+    return all.map((el) => ({ index: el.dataset.layoutScroller ?? '', steps: Math.ceil((el.scrollHeight - el.clientHeight) / el.clientHeight) }))
+  })
+  const found = new Set(await look())
+  for (const { index, steps } of scrollers) {
+    const scroller = page.locator(`[data-layout-scroller="${index}"]`)
+    for (let step = 1; step <= steps; step++) {
+      await scroller.evaluate((el, at) => el.scrollTo({ top: at * el.clientHeight, behavior: 'instant' }), step)
+      for (const problem of await look()) found.add(problem)
+    }
+    await scroller.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+  }
+  return [...found]
 }
 
 /** The points over the layer (a whole-screen layer: the whole viewport) where something else is drawn on top. */
@@ -465,7 +506,9 @@ async function expectLaidOut(page: Page, view: LaidOutView): Promise<void> {
   // A measure taken after the text size changed lands in a later frame: poll what depends on it.
   await expect.poll(() => linesCutThrough(page), { message: 'text cut through a line' }).toEqual([])
   expect(await horizontalScroll(page), 'wider than the phone').toEqual([])
-  expect(await overlappingControls(page), 'controls over each other').toEqual([])
+  // Under an open layer the screen stays where it is.
+  const overlaps = view.layer ? await overlappingControls(page) : await throughTheScreen(page, () => overlappingControls(page))
+  expect(overlaps, 'controls over each other').toEqual([])
   if (view.layer) expect(await drawnOverLayer(page, view.layer), `drawn over ${view.layer}`).toEqual([])
   if (view.whole) expect(await shortenedTexts(page, view.whole), 'texts shortened').toEqual([])
   if (view.oneLine) expect(await brokenLabels(page, view.oneLine), 'labels broken over lines').toEqual([])
