@@ -80,6 +80,11 @@ async function openPlaceOrder(page: Page, request: APIRequestContext): Promise<v
   await expect(currentScreen(page).getByText(`优惠${buyer.coupons.best.money}元`)).toBeVisible()
 }
 
+/** Longer than a review shows before it is unfolded. */
+const LONG_REVIEW =
+  '做完三个月来回访：医生面诊很细致，先讲清楚了适合的方案和可能的风险，没有推销额外项目。' +
+  '注射过程几乎不疼，第二天有一点肿，一周后完全自然，朋友都说气色好了很多。前台和护士也很耐心，预约改期很方便，推荐给想尝试的姐妹。'
+
 const DIGITS_AS_WORDS = '零一二三四五六七八九'
 
 /** The user centre of a member whose nickname takes the whole line: twenty characters, the most a nickname may have. */
@@ -283,6 +288,22 @@ const views: LaidOutView[] = [
   },
   { name: 'doctor detail', open: openDoctorDetail, clamped: true },
   {
+    name: 'doctor detail, a long review folded',
+    open: async (page, request) => {
+      const member = await scenario(request, 'namedUser')
+      const doctors = await listOf<{ doctorId: string; name: string }>(request, '/rest/doctor/list', { pageNum: 1, pageSize: 6 })
+      const doctor = doctors[1] ?? doctors[0]
+      await openApp(page, `/content/doctorDetail?doctorId=${doctor?.doctorId}`, { signedIn: member })
+      const detail = currentScreen(page)
+      await expect(detail.getByRole('heading', { level: 2, name: doctor?.name })).toBeVisible()
+      await detail.getByLabel('写留言').fill(LONG_REVIEW)
+      await detail.getByRole('button', { name: '发送', exact: true }).click()
+      const review = detail.locator('.rt__item', { hasText: LONG_REVIEW.slice(0, 20) })
+      await expect(review.first().getByRole('button', { name: '展开' })).toBeVisible()
+    },
+    clamped: true,
+  },
+  {
     name: 'event list',
     open: async (page) => {
       await openApp(page, '/content/eventList')
@@ -352,14 +373,17 @@ async function linesCutThrough(page: Page): Promise<string[]> {
       const edge = box.getBoundingClientRect().top + box.clientTop + box.clientHeight
       for (const text of [box, ...box.querySelectorAll('*')]) {
         if (!ownText(text) || !text.checkVisibility()) continue
-        const rect = text.getBoundingClientRect()
-        if (rect.top >= edge - 1 || rect.bottom <= edge + 1) continue
-        const lineHeight = parseFloat(getComputedStyle(text).lineHeight)
+        const textStyle = getComputedStyle(text)
+        // Where its first line starts, and where its last would end unclipped (the box itself may be the text).
+        const top = text.getBoundingClientRect().top + text.clientTop + parseFloat(textStyle.paddingTop)
+        const bottom = text.getBoundingClientRect().top + text.clientTop + Math.max(text.scrollHeight, text.clientHeight)
+        if (top >= edge - 1 || bottom <= edge + 1) continue
+        const lineHeight = parseFloat(textStyle.lineHeight)
         if (!Number.isFinite(lineHeight)) {
           cut.push(`${text.className || text.tagName} in ${box.className}: no line height to count its lines by`)
           continue
         }
-        const shown = (edge - rect.top) / lineHeight
+        const shown = (edge - top) / lineHeight
         if (Math.abs(shown - Math.round(shown)) * lineHeight > 1) {
           cut.push(`${text.className || text.tagName} in ${box.className}: ${shown.toFixed(2)} of its ${lineHeight} px lines shown`)
         }
