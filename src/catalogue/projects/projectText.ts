@@ -1,4 +1,4 @@
-import { editorLineBreaks } from '@/service/editorLineBreaks'
+import { editorLineBreaks } from '@/service/richText'
 
 // The service writes a project's texts with plain line ends and "<br>" marks; these turn
 // them into the markup shown (always through the sanitizing rich-text view).

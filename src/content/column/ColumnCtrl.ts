@@ -5,7 +5,7 @@ import type { StateParams } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import { ReviewThreadCtrl } from '@/content/reviewThread/ReviewThreadCtrl'
 import { columnEndpoints, shownColumn } from '@/service/api/shapes/columns'
-import { editorLineBreaks } from '@/service/editorLineBreaks'
+import { editorLineBreaks } from '@/service/richText'
 import { createRichLinkHandler, creditApplicationRule } from '@/service/richTextLinks'
 import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 

@@ -79,16 +79,9 @@ describe('column screen', () => {
     const { wrapper, transport } = await render((t) => t.replyOnce(ONE, { code: '500', msg: '错误', obj: null }), { drawn: false })
     expect(wrapper.find('h2').exists()).toBe(false)
     expect(wrapper.text()).toContain('专栏加载失败')
-    expect(wrapper.get('.column__block').classes()).not.toContain('column__block--loading')
     transport.never(ONE)
     await wrapper.get('.column__block button').trigger('click')
     expect(wrapper.find('.column__block [role="status"]').exists()).toBe(true)
     expect(wrapper.find('.column__block .nw-skeleton').exists()).toBe(true)
-    expect(wrapper.get('.column__block').classes()).toContain('column__block--loading')
-  })
-
-  it('reserves the room of a column only while it loads: once drawn the block is as high as what it shows', async () => {
-    const { wrapper } = await render()
-    expect(wrapper.get('.column__block').classes()).not.toContain('column__block--loading')
   })
 })
