@@ -39,6 +39,12 @@ test('from the category browser through paging and the city filter to a detail',
     await rows.last().scrollIntoViewIfNeeded()
     expect(await rows.count()).toBe(all.length)
   }).toPass({ timeout: 15_000 })
+  // The short last page ends the list, and the list says so under its last row.
+  const end = currentScreen(page).getByText('没有更多了', { exact: true })
+  await end.scrollIntoViewIfNeeded()
+  await expect(end).toBeVisible()
+  const [endBox, lastRow] = [await end.boundingBox(), await rows.last().boundingBox()]
+  expect(endBox?.y ?? 0).toBeGreaterThanOrEqual((lastRow?.y ?? 0) + (lastRow?.height ?? 0) - 1)
   await expect(rows.first()).toContainText(all[0]?.name ?? '')
 
   const screen = currentScreen(page)

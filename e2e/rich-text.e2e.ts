@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PLANTED_LINKS, PLANTED_OUTSIDE, PLANTED_TRACKER } from '../server/planted-markup'
+import { RICH_COLUMN } from '../server/seeds/columns'
 import { projectId } from '../server/seeds/projects'
 import { currentScreen, expectState, openApp, scenario } from './support'
 
@@ -82,4 +83,91 @@ test('hostile links in a description neither move, cover nor track the app, and 
   expect(windows).toEqual([])
   expect(trackerHits).toEqual([])
   expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin)
+})
+
+/**
+ * The blank space between what a rich text shows, beyond the margins of its blocks: between two
+ * paragraphs, under a paragraph that holds only a picture, and between a paragraph and the text
+ * after it (to the text's glyphs, so with half the leading of a line), and under a picture alone
+ * in its paragraph; the margin above its first block; and the line height, the measure of an
+ * empty line.
+ */
+async function blankBands(content: Locator): Promise<{ above: number; between: number[]; underPictures: number[]; line: number }> {
+  return content.evaluate((el) => {
+    const gapAfter = (block: Element): number | null => {
+      // What shows next: line breaks and white space draw nothing of their own.
+      let next = block.nextSibling
+      while (next && (next.nodeName === 'BR' || (next.nodeType === Node.TEXT_NODE && !next.textContent?.trim()))) next = next.nextSibling
+      const range = document.createRange()
+      if (next instanceof Element) range.selectNode(next)
+      else if (next?.nodeType === Node.TEXT_NODE && next.textContent?.trim()) range.selectNodeContents(next)
+      else return null
+      const first = range.getClientRects()[0]
+      if (!first) return null
+      const style = getComputedStyle(block)
+      const nextMargin = next instanceof Element ? parseFloat(getComputedStyle(next).marginTop) : 0
+      return first.top - block.getBoundingClientRect().bottom - Math.max(parseFloat(style.marginBottom), nextMargin)
+    }
+    const paragraphs = [...el.children].filter((child) => child.tagName === 'P')
+    const pictureGaps = paragraphs
+      .filter((p) => p.children.length === 1 && p.firstElementChild?.tagName === 'IMG' && !p.textContent?.trim())
+      .map((p) => p.getBoundingClientRect().height - (p.firstElementChild?.getBoundingClientRect().height ?? 0))
+    const first = el.firstElementChild
+    return {
+      above: first ? first.getBoundingClientRect().top - el.getBoundingClientRect().top : 0,
+      between: paragraphs.map(gapAfter).filter((gap): gap is number => gap !== null),
+      underPictures: pictureGaps,
+      line: parseFloat(getComputedStyle(el).lineHeight),
+    }
+  })
+}
+
+test('rich text takes the height of what it shows: no empty line between blocks, no gap under a picture', async ({ page, request }) => {
+  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: { projectId: string; name: string }[] }).obj
+  const offer = offers[0]
+  expect(offer).toBeDefined()
+  await openApp(page, `/content/projectDetail?projectId=${offer?.projectId}`)
+  const detail = currentScreen(page)
+  const introduction = detail.locator('section', { has: page.getByRole('heading', { name: '项目介绍' }) }).locator('.rich-text__content')
+  await expect(introduction.locator('img').first()).toBeVisible()
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  const project = await blankBands(introduction)
+  expect(project.above).toBeLessThanOrEqual(1)
+  expect(project.between.length).toBeGreaterThan(0)
+  for (const band of project.between) expect(band).toBeLessThan(project.line / 2)
+  expect(project.underPictures.length).toBeGreaterThan(0)
+  for (const band of project.underPictures) expect(band).toBeLessThanOrEqual(1)
+
+  await openApp(page, `/content/column?columnId=${RICH_COLUMN.id}`)
+  const column = currentScreen(page).locator('.rich-text__content')
+  await expect(column.locator('video')).toHaveCount(1)
+  const article = await blankBands(column)
+  expect(article.above).toBeLessThanOrEqual(1)
+  expect(article.between.length).toBeGreaterThan(3)
+  for (const band of article.between) expect(band).toBeLessThan(article.line / 2)
+  for (const band of article.underPictures) expect(band).toBeLessThanOrEqual(1)
+})
+
+/** How the links named `names` are drawn, beside the colour of the text around them. */
+async function drawnLinks(page: Page, names: readonly string[]): Promise<{ name: string; linkColour: boolean; underlined: boolean }[]> {
+  const screen = currentScreen(page)
+  const body = await screen.locator('.rich-text__content').first().evaluate((el) => getComputedStyle(el).color)
+  return Promise.all(
+    names.map(async (name) => {
+      const drawn = await screen.getByRole('link', { name, exact: true }).evaluate((a) => ({ color: getComputedStyle(a).color, line: getComputedStyle(a).textDecorationLine }))
+      return { name, linkColour: drawn.color !== body, underlined: drawn.line.includes('underline') }
+    }),
+  )
+}
+
+test('links in rich text are drawn as links, in their own colour and underlined, in a column as in a project', async ({ page, request }) => {
+  await openApp(page, `/content/column?columnId=${RICH_COLUMN.id}`)
+  await expect(currentScreen(page).locator('.rich-text video')).toHaveCount(1)
+  const columnLinks = [RICH_COLUMN.creditLink.text, RICH_COLUMN.outsideLink.text]
+  expect(await drawnLinks(page, columnLinks)).toEqual(columnLinks.map((name) => ({ name, linkColour: true, underlined: true })))
+
+  const { project } = await scenario(request, 'projectWithPlantedMarkup')
+  await openApp(page, `/content/projectDetail?projectId=${project.projectId}`)
+  await expect(currentScreen(page).getByRole('link', { name: '普通网址', exact: true })).toBeVisible()
+  expect(await drawnLinks(page, ['普通网址'])).toEqual([{ name: '普通网址', linkColour: true, underlined: true }])
 })

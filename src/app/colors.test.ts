@@ -46,7 +46,7 @@ describe('contrast helper', () => {
 
 describe('colour set', () => {
   const grounds = ['--nw-surface', '--nw-page', '--nw-slot', '--nw-grey-row']
-  const textOnGrounds = ['--nw-text', '--nw-text-secondary', '--nw-text-hint', '--nw-pink-strong'].flatMap((text) =>
+  const textOnGrounds = ['--nw-text', '--nw-text-secondary', '--nw-text-hint', '--nw-pink-strong', '--nw-link'].flatMap((text) =>
     grounds.map((ground) => [text, ground] as const),
   )
   const onPink = [

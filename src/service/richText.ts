@@ -256,3 +256,14 @@ export async function sanitizeHtml(html: string | TrustedHtml, options: Sanitize
   const purify = await loadPurify()
   return purify.isSupported ? sanitizeHtmlWith(purify, html, options) : ''
 }
+
+// The editor's texts keep plain line ends, which are shown as line breaks. A line end right
+// after a block's end (a paragraph, a heading, a list, a table's row) or inside a list or a
+// table between its items ends no line of text: the block did. It is the markup's own layout,
+// and drawn as a break it would be an empty line between two blocks.
+const LINE_END = /(<\/(?:p|div|h\d|li|blockquote|pre|t[dhr]|[ou]l|table|tbody)>|<(?:[ou]l|table|tbody|tr|hr)\b[^>]*>)?\r?\n/gi
+
+/** Each CR LF, then each remaining LF, as `br`, but for those that follow a block's end. */
+export function editorLineBreaks(text: string, br: string): string {
+  return text.replace(LINE_END, (_end, block: string | undefined) => block ?? br)
+}

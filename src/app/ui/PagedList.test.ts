@@ -90,4 +90,45 @@ describe('paged list', () => {
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
     expect(wrapper.find('.empty').exists()).toBe(true)
   })
+
+  const END = '没有更多了'
+
+  it('says the list is finished under its last row once the last page came, and not before', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = render([page([1, 2]), page([3])])
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(END)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(wrapper.findAll('.row')).toHaveLength(3)
+    const end = wrapper.get('.paged__end')
+    expect(end.text()).toBe(END)
+    // After the rows, not among them.
+    expect(wrapper.get('ul').element.compareDocumentPosition(end.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
+    expect(wrapper.get('ul').text()).not.toContain(END)
+  })
+
+  it.each<[string, Page[]]>([
+    ['an empty list, which shows its empty text', [page([])]],
+    ['a failed first page', [failed]],
+    ['a failed later page', [page([1, 2]), failed]],
+  ])('says nothing of an end for %s', async (_name, pages) => {
+    vi.useFakeTimers()
+    const { wrapper } = render(pages)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(END)
+  })
+
+  it('says nothing of an end while a page is on the way', async () => {
+    let answer: (page: Page) => void = () => {}
+    const pager = new Paginator<number>({ fetch: () => new Promise<Page>((resolve) => (answer = resolve)), pageSize: 2 })
+    const wrapper = mount(PagedList, { props: { pager, onLoad: () => void pager.loadMore() }, attachTo: document.body })
+    await flushPromises()
+    expect(wrapper.text()).not.toContain(END)
+    answer(page([1]))
+    await flushPromises()
+    expect(wrapper.get('.paged__end').text()).toBe(END)
+  })
 })

@@ -7,6 +7,7 @@ describe('line breaks of the description and the effect', () => {
     ['a\r\n\r\nb', 'a<br><br>b'],
     ['a\rb', 'a\rb'],
     ['已有<br>标记', '已有<br>标记'],
+    ['<p><img src="/a.svg"></p>\r\n【项目介绍】\r\n正文', '<p><img src="/a.svg"></p>【项目介绍】<br>正文'],
     ['', ''],
     [null, ''],
     [undefined, ''],

@@ -26,6 +26,7 @@ describe('line breaks of the content', () => {
     ['both kinds, and two in a row', 'a\r\n\r\nb\nc\n', 'a<br /><br />b<br />c<br />'],
     ['a lone CR, which is no line break', 'a\rb', 'a\rb'],
     ['no break', '<p>a</p>', '<p>a</p>'],
+    ["after a paragraph's end, which ends its line already", '<p>a</p>\r\n<p>b\nc</p>', '<p>a</p><p>b<br />c</p>'],
     ['empty', '', ''],
     ['null', null, ''],
     ['absent', undefined, ''],
@@ -79,7 +80,7 @@ describe('the column', () => {
     const { ctrl } = setup((t) => t.reply(ONE, { code, obj: COLUMN }))
     await flush()
     expect(ctrl.vm.columnState).toBe('ready')
-    expect(ctrl.vm.column).toEqual({ name: COLUMN.name, createTime: COLUMN.createTime, content: '<p>第一天</p><br /><p>第三天</p>' })
+    expect(ctrl.vm.column).toEqual({ name: COLUMN.name, createTime: COLUMN.createTime, content: '<p>第一天</p><p>第三天</p>' })
   })
 
   it('shows the title block and no text for a null content', async () => {

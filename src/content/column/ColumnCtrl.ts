@@ -5,6 +5,7 @@ import type { StateParams } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import { ReviewThreadCtrl } from '@/content/reviewThread/ReviewThreadCtrl'
 import { columnEndpoints, shownColumn } from '@/service/api/shapes/columns'
+import { editorLineBreaks } from '@/service/richText'
 import { createRichLinkHandler, creditApplicationRule } from '@/service/richTextLinks'
 import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 
@@ -12,7 +13,7 @@ import type { SharedScreen, ShareSubject } from '@/service/share/shareSubject'
 export interface ShownColumn {
   name: string
   createTime: string
-  /** The editor's markup with its plain line breaks as "<br />"; '' without content. */
+  /** The editor's markup with its plain line breaks as "<br />" (see `columnContentHtml`); '' without content. */
   content: string
 }
 
@@ -25,9 +26,12 @@ export interface ColumnVm {
   column: ShownColumn | null
 }
 
-/** The editor leaves plain line breaks in its markup: each CR LF or LF becomes one "<br />". */
+/**
+ * The editor leaves plain line breaks in its markup: each CR LF or LF becomes one "<br />", but
+ * for one right after a block's end, which ends no line of text.
+ */
 export function columnContentHtml(content: unknown): string {
-  return typeof content === 'string' ? content.replace(/\r?\n/g, '<br />') : ''
+  return typeof content === 'string' ? editorLineBreaks(content, '<br />') : ''
 }
 
 /** One column (专栏) as rich text, with its review thread under it. */

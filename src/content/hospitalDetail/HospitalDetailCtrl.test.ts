@@ -122,10 +122,10 @@ describe('failure and retry', () => {
 describe('the introduction', () => {
   it.each([
     // drawn height, line height, lines, arrow bar, collapsed and whole heights
-    [51, 17, 3, false, 60, 60],
-    [85, 17, 5, true, 60, 94],
-    [17, 17, 1, false, 60, 60],
-    [101.6, 20.4, 5, true, 69, 109],
+    [51, 17, 3, false, 51, 51],
+    [85, 17, 5, true, 51, 85],
+    [17, 17, 1, false, 17, 17],
+    [102, 20.4, 5, true, 61.2, 102],
   ])('drawn %s px high with %s px lines has %s lines', async (drawn, lineHeight, lines, arrow, collapsed, whole) => {
     const { ctrl } = setup()
     await flush()
@@ -133,12 +133,12 @@ describe('the introduction', () => {
     ctrl.measureIntroduction(drawn, lineHeight)
     expect(ctrl.vm.introductionInfo.lines).toBe(lines)
     expect(ctrl.canExpand).toBe(arrow)
-    expect(ctrl.introductionHeight).toBe(collapsed)
+    expect(ctrl.introductionHeight).toBeCloseTo(collapsed, 6)
     ctrl.toggleIntroduction()
     expect(ctrl.vm.introductionInfo.showAll).toBe(arrow)
-    expect(ctrl.introductionHeight).toBe(whole)
+    expect(ctrl.introductionHeight).toBeCloseTo(whole, 6)
     ctrl.toggleIntroduction()
-    expect(ctrl.introductionHeight).toBe(collapsed)
+    expect(ctrl.introductionHeight).toBeCloseTo(collapsed, 6)
   })
 
   it.each([[0], [Number.NaN]])('ignores a line height of %s the layout could not give', async (lineHeight) => {

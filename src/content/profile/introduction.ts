@@ -1,7 +1,5 @@
 /** The introduction of a doctor or hospital is three lines high until shown whole. */
 export const INTRODUCTION_LINES = 3
-/** Padding of the introduction row beyond its lines, in px. */
-export const INTRODUCTION_PADDING_PX = 9
 
 export interface IntroductionInfo {
   showAll: boolean
@@ -16,9 +14,10 @@ export function unmeasuredIntroduction(): IntroductionInfo {
 
 /** The lines the layout drew, from the drawn height and line height in px; null when the layout gave no line height. */
 export function measuredLines(drawnHeight: number, lineHeight: number): Pick<IntroductionInfo, 'lines' | 'lineHeight'> | null {
-  const whole = Math.round(lineHeight)
-  if (!Number.isFinite(whole) || whole <= 0 || !Number.isFinite(drawnHeight)) return null
-  return { lineHeight: whole, lines: Math.max(1, Math.round(drawnHeight / whole)) }
+  if (!Number.isFinite(lineHeight) || lineHeight <= 0 || !Number.isFinite(drawnHeight)) return null
+  // The line height as drawn, fractions included (a text size of 110 % gives 18.7 px lines):
+  // a rounded one would add or take a sliver of a line for every line shown.
+  return { lineHeight, lines: Math.max(1, Math.round(drawnHeight / lineHeight)) }
 }
 
 /** Takes the layout's measure into `info`; a measure without a line height changes nothing. */
@@ -27,10 +26,13 @@ export function takeMeasure(info: IntroductionInfo, drawnHeight: number, lineHei
   if (measured) Object.assign(info, measured)
 }
 
-/** Three lines and the padding while collapsed, every line and the padding while whole; null until measured. */
+/**
+ * The clipped box's height in px, whole lines only: at most three while collapsed (a shorter
+ * introduction takes just its own lines), every line while whole; null until measured.
+ */
 export function introductionHeight({ showAll, lines, lineHeight }: IntroductionInfo): number | null {
   if (lineHeight <= 0) return null
-  return (showAll ? lines : INTRODUCTION_LINES) * lineHeight + INTRODUCTION_PADDING_PX
+  return (showAll ? lines : Math.min(lines, INTRODUCTION_LINES)) * lineHeight
 }
 
 /** The arrow bar is there only for an introduction longer than its collapsed height. */

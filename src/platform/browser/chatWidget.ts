@@ -1,12 +1,19 @@
 // The drawn part of the stand-in chat widget: the floating button and its panel. Loaded
 // when the button is first shown (only project detail shows it).
 
-/** The floating button, and the small panel it opens. */
+/**
+ * The floating button, and the small panel it opens. Both are drawn in the app's own root, in
+ * the chat layer of the app's stacking order (src/app/app.css): over every screen, under the
+ * sheet, dialogs and picture viewers, which dim them with the rest of the screen. Drawn on the
+ * page's body they would lie over the whole app, its modal layers included.
+ */
 export class ChatWidgetView {
   private readonly button: HTMLButtonElement
+  private readonly host: HTMLElement
   private panel: HTMLElement | null = null
 
   constructor(private readonly doc: Document) {
+    this.host = doc.getElementById('app') ?? doc.body
     this.button = this.createButton()
   }
 
@@ -35,10 +42,10 @@ export class ChatWidgetView {
     button.dataset.device = 'chat-button'
     button.style.cssText =
       // The left 30 % of the phone column's bottom edge, beside the project's reserve bar.
-      'position:fixed;left:max(0px,calc(50% - 215px));bottom:0;width:min(30%,129px);height:48px;border:none;' +
-      'background:#fff;color:#e4007f;font-size:15px;border-top:1px solid #eee;z-index:2000;'
+      'position:fixed;left:0;bottom:0;width:30%;height:48px;border:none;' +
+      'background:#fff;color:#e4007f;font-size:15px;border-top:1px solid #eee;z-index:var(--nw-layer-chat);'
     button.addEventListener('click', () => this.openPanel())
-    this.doc.body.appendChild(button)
+    this.host.appendChild(button)
     return button
   }
 
@@ -49,8 +56,8 @@ export class ChatWidgetView {
     panel.setAttribute('aria-label', '在线咨询窗口')
     panel.dataset.device = 'chat-panel'
     panel.style.cssText =
-      'position:fixed;left:max(12px,calc(50% - 203px));bottom:60px;width:260px;height:320px;background:#fff;border-radius:8px;' +
-      'box-shadow:0 4px 16px rgba(0,0,0,.3);z-index:2001;display:flex;flex-direction:column;padding:12px;box-sizing:border-box;'
+      'position:fixed;left:12px;bottom:60px;width:260px;height:320px;background:#fff;border-radius:8px;' +
+      'box-shadow:0 4px 16px rgba(0,0,0,.3);z-index:var(--nw-layer-chat);display:flex;flex-direction:column;padding:12px;box-sizing:border-box;'
     const text = this.doc.createElement('p')
     text.textContent = '在线咨询（模拟）'
     text.style.cssText = 'flex:1;margin:0;'
@@ -59,7 +66,8 @@ export class ChatWidgetView {
     close.textContent = '关闭'
     close.addEventListener('click', () => this.closePanel())
     panel.append(text, close)
-    this.doc.body.appendChild(panel)
+    // After the button, so over it in the same layer.
+    this.host.appendChild(panel)
     this.panel = panel
   }
 }
