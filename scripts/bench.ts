@@ -1,10 +1,13 @@
 // `npm run bench`: Lighthouse (mobile: simulated slow 4G, 4x CPU) on the built app as the
-// development service serves it, beside a bare Vue page built with the same Vite and served
-// the same way. Three runs of each page, interleaved, each in a new browser profile; prints
-// the median of each measure and the ratio of each page's LCP to the bare page's.
+// development service serves it, beside two floors built with the same Vite and served the same
+// way: a bare Vue page, and the data floor, the same page that asks the service for home's
+// banners and then draws the first one. Three runs of each page, interleaved, each in a new
+// browser profile; prints the median of each measure and the ratio of each page's LCP to each
+// floor's.
 //
 //   npm run bench                    the table
 //   npm run bench -- --reports DIR   also each run's Lighthouse report, as JSON
+//   npm run bench -- --only pages    only the Lighthouse table
 //   npm run bench -- --only search   only the search case below
 //   npm run bench -- --only thread   only the review thread case below
 //   npm run bench -- --runs N        N runs of each page (3 unless told)
@@ -41,6 +44,9 @@ const RUNS = (() => {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number of runs')
   return runs
 })()
+const BARE_PAGE = 'bare Vue page'
+/** The bare page that fetches home's banners and then draws the first one (scripts/bench/floor). */
+const DATA_FLOOR = 'data floor'
 /** A page that stores the session before the measured load, as a returning user's phone holds it. */
 const SESSION_PAGE = 'bench-session.html'
 
@@ -372,14 +378,14 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
 }
 
-function table(rows: readonly { name: string; m: Measures }[], bareLcp: number): string {
+function table(rows: readonly { name: string; m: Measures }[], bareLcp: number, floorLcp: number): string {
   const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
   const lines = [
-    '| page | score | FCP | LCP | TBT | CLS | LCP / bare |',
-    '| --- | ---: | ---: | ---: | ---: | ---: | ---: |',
+    '| page | score | FCP | LCP | TBT | CLS | LCP / bare | LCP / data floor |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: |',
     ...rows.map(
       ({ name, m }) =>
-        `| ${name} | ${m.score} | ${seconds(m.fcp)} | ${seconds(m.lcp)} | ${Math.round(m.tbt)} ms | ${m.cls.toFixed(3)} | ${(m.lcp / bareLcp).toFixed(2)} |`,
+        `| ${name} | ${m.score} | ${seconds(m.fcp)} | ${seconds(m.lcp)} | ${Math.round(m.tbt)} ms | ${m.cls.toFixed(3)} | ${(m.lcp / bareLcp).toFixed(2)} | ${(m.lcp / floorLcp).toFixed(2)} |`,
     ),
   ]
   return lines.join('\n')
@@ -430,6 +436,7 @@ async function main(): Promise<void> {
     log('构建客户端与对照页 ...')
     const appDir = join(work, 'app')
     const bareDir = join(work, 'bare')
+    const floorDir = join(work, 'floor')
     await buildClient({ outDir: appDir })
     addSessionPage(appDir)
     if (only === 'search' || only === 'thread') {
@@ -439,18 +446,24 @@ async function main(): Promise<void> {
       await report(app.origin, chromePath, await demoSession(app.origin))
       return
     }
-    if (only !== undefined) throw new Error(`no bench case "${only}" (known: search, thread)`)
-    await build({
-      root: fileURLToPath(new URL('./bench/bare/', import.meta.url)),
-      configFile: false,
-      logLevel: 'warn',
-      plugins: [vue(), precompress()],
-      build: { outDir: bareDir, emptyOutDir: true, target: 'es2022' },
-    })
+    if (only !== undefined && only !== 'pages') throw new Error(`no bench case "${only}" (known: pages, search, thread)`)
+    for (const [source, outDir] of [
+      ['./bench/bare/', bareDir],
+      ['./bench/floor/', floorDir],
+    ] as const) {
+      await build({
+        root: fileURLToPath(new URL(source, import.meta.url)),
+        configFile: false,
+        logLevel: 'warn',
+        plugins: [vue(), precompress()],
+        build: { outDir, emptyOutDir: true, target: 'es2022' },
+      })
+    }
 
     const app = await startService(appDir)
     const bare = await startService(bareDir)
-    services.push(app.child, bare.child)
+    const floor = await startService(floorDir)
+    services.push(app.child, bare.child, floor.child)
     const token = await demoSession(app.origin)
     const subs = await restGet<{ categoryId: string; name: string }[]>(app.origin, '/rest/category/list', { level: 1 })
     const sub = subs.find((category) => category.name === '玻尿酸') ?? subs[0]
@@ -459,7 +472,8 @@ async function main(): Promise<void> {
     const listLocation = `/content/projectList?subCategoryId=${encodeURIComponent(sub.categoryId)}&subCategoryName=${encodeURIComponent(sub.name)}`
 
     const pages: BenchPage[] = [
-      { name: 'bare Vue page', url: `${bare.origin}/` },
+      { name: BARE_PAGE, url: `${bare.origin}/` },
+      { name: DATA_FLOOR, url: `${floor.origin}/` },
       { name: 'login', url: `${app.origin}/` },
       { name: 'home', url: `${app.origin}/#/content/home`, token },
       { name: 'project list', url: `${app.origin}/#${listLocation}`, token },
@@ -479,9 +493,10 @@ async function main(): Promise<void> {
       const of = (key: keyof Measures) => median(runs.map((run) => run[key]))
       return { name, m: { score: of('score'), fcp: of('fcp'), lcp: of('lcp'), tbt: of('tbt'), cls: of('cls') } }
     })
-    const bareLcp = rows[0]?.m.lcp ?? Number.NaN
+    const lcpOf = (name: string) => rows.find((row) => row.name === name)?.m.lcp ?? Number.NaN
     console.log(`\nLighthouse ${RUNS} runs each, mobile (simulated slow 4G, 4x CPU), median:\n`)
-    console.log(table(rows, bareLcp))
+    console.log(table(rows, lcpOf(BARE_PAGE), lcpOf(DATA_FLOOR)))
+    if (only === 'pages') return
     await reportSearch(app.origin, chromePath, token)
     await reportThread(app.origin, chromePath, token)
   } finally {
