@@ -92,6 +92,7 @@ test('an instalment application goes out as one tracking hit and shows the resul
   await form.getByRole('button', { name: '提交申请' }).click()
   const query = new URL((await hit).url()).searchParams
   expect([query.get('userid'), query.get('name'), query.get('tel'), query.get('id')]).toEqual([String(member.user.userId), '李 小薇', '13800138000', '11010519491231002X'])
+  expect(await page.evaluate(() => window.device?.analytics.beacons.length)).toBe(1)
   await expect(form.getByText('提交成功', { exact: true })).toBeVisible()
   await expect(form.getByRole('button', { name: '提交申请' })).toHaveCount(0)
 })

@@ -78,6 +78,8 @@ export interface WeChatSdk {
 
 export interface Analytics {
   start(): void
+  /** Fires a GET of `url` (a tracking hit) whose answer nobody reads; never throws. */
+  sendBeacon(url: string): void
 }
 
 /** Pages opened over the app in a window of their own. */

@@ -41,7 +41,7 @@ export function fakePlatform(options: { platform?: PlatformName; store?: Record<
       onNotificationReceived: vi.fn((h: (p: PushPayload) => void) => void received.push(h)),
     },
     wechat,
-    analytics: { start: vi.fn() },
+    analytics: { start: vi.fn(), sendBeacon: vi.fn<(url: string) => void>() },
     browser: { open: vi.fn(), close: vi.fn() },
     app: { platform: options.platform ?? 'android', getVersion: vi.fn(async () => '0.1.0') },
     keyboard,

@@ -7,6 +7,8 @@ import { COMPLAINT_PROBLEM, CREDIT_PROBLEM, ReportCtrl } from './ReportCtrl'
 import type { ComplaintInfos } from './reportForms'
 
 const PATH = 'GET /rest/complaint/create'
+/** The statistics pixel of the test context's service. */
+const PIXEL = 'http://service.test/weixin/project-ui/imgs/tj.gif'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -17,9 +19,10 @@ function openComplaint() {
   t.ctx.nav.go('content.home')
   t.ctx.nav.go('content.userCenter.orderDetail', { orderId: '7' })
   t.ctx.nav.go('content.report')
-  const ctrl = new ReportCtrl(t.ctx, 'content.report', () => {
+  t.platform.analytics.sendBeacon.mockImplementation(() => {
     throw new Error('the complaint sends no tracking hit')
   })
+  const ctrl = new ReportCtrl(t.ctx, 'content.report')
   const fill = (over: Partial<ComplaintInfos> = {}) =>
     Object.assign(ctrl.vm.infos, { doctorName: '王医生', hospitalName: '诺薇医院', projectName: '玻尿酸', telephone: '13800138000', reportDesc: '', ...over })
   return { ...t, ctrl, fill }
@@ -137,8 +140,8 @@ describe('complaint form', () => {
 
 function openCredits(store: Record<string, string> = { authTocken: 'tok', userId: '4711' }) {
   const t = testContext({ store, settings: { hotline: '400-820-6677' } })
-  const hits: string[] = []
-  const ctrl = new ReportCtrl(t.ctx, 'content.userCenter.credits', (query) => hits.push(query))
+  const ctrl = new ReportCtrl(t.ctx, 'content.userCenter.credits')
+  const hits = () => t.platform.analytics.sendBeacon.mock.calls.map(([url]) => url)
   const fill = (uname: string, phone: string, id: string) => Object.assign(ctrl.vm.credits, { uname, phone, id })
   return { ...t, ctrl, hits, fill }
 }
@@ -147,7 +150,7 @@ describe('instalment application', () => {
   it('starts with an empty form, the hotline and a share button', () => {
     const share = vi.fn()
     const t = testContext({ share: { popup: share } })
-    const ctrl = new ReportCtrl(t.ctx, 'content.userCenter.credits', () => {})
+    const ctrl = new ReportCtrl(t.ctx, 'content.userCenter.credits')
     expect(ctrl.vm.form).toBe('credits')
     expect(ctrl.vm.credits).toEqual({ finished: false, uname: '', phone: '', id: '' })
     expect(ctrl.navButtons.map((b) => b.label)).toEqual(['分享'])
@@ -163,9 +166,9 @@ describe('instalment application', () => {
     t.ctrl.showCreditResult()
     expect(t.ctrl.vm.credits.finished).toBe(true)
     expect(t.platform.keyboard.close).toHaveBeenCalled()
-    expect(t.hits).toEqual(['?info=xindai&userid=4711&name=%E6%9D%8E%20%E5%B0%8F%E8%96%87&tel=13800138000&id=11010519491231002X&time=1767225600000'])
+    expect(t.hits()).toEqual([`${PIXEL}?info=xindai&userid=4711&name=%E6%9D%8E%20%E5%B0%8F%E8%96%87&tel=13800138000&id=11010519491231002X&time=1767225600000`])
     t.ctrl.showCreditResult()
-    expect(t.hits).toHaveLength(1)
+    expect(t.hits()).toHaveLength(1)
     expect(t.transport.requests).toHaveLength(0)
     expect(t.ctx.ui.state.toast.visible).toBe(false)
   })
@@ -181,29 +184,29 @@ describe('instalment application', () => {
     expect(t.ctx.ui.state.toast).toMatchObject({ visible: true, text: CREDIT_PROBLEM })
     expect(t.ctrl.vm.creditProblems).toEqual(problems)
     expect(t.ctrl.vm.credits.finished).toBe(false)
-    expect(t.hits).toEqual([])
+    expect(t.hits()).toEqual([])
   })
 
   it.each([15, 18])('an identity number of %i characters is sent', (length) => {
     const t = openCredits()
     t.fill('李小薇', '13800138000', '1'.repeat(length))
     t.ctrl.showCreditResult()
-    expect(t.hits).toHaveLength(1)
-    expect(new URLSearchParams(t.hits[0]?.slice(1)).get('id')).toBe('1'.repeat(length))
+    expect(t.hits()).toHaveLength(1)
+    expect(new URL(t.hits()[0] ?? '').searchParams.get('id')).toBe('1'.repeat(length))
   })
 
   it('sends an empty user id when none is stored', () => {
     const t = openCredits({})
     t.fill('李小薇', '13800138000', '1'.repeat(15))
     t.ctrl.showCreditResult()
-    expect(t.hits[0]).toMatch(/^\?info=xindai&userid=&name=/)
+    expect(t.hits()[0]).toMatch(/^http:\/\/service\.test\/weixin\/project-ui\/imgs\/tj\.gif\?info=xindai&userid=&name=/)
   })
 
   it('a new entry shows the form empty again', () => {
     const t = openCredits()
     t.fill('李小薇', '13800138000', '1'.repeat(15))
     t.ctrl.showCreditResult()
-    const again = new ReportCtrl(t.ctx, 'content.userCenter.credits', () => {})
+    const again = new ReportCtrl(t.ctx, 'content.userCenter.credits')
     expect(again.vm.credits).toEqual({ finished: false, uname: '', phone: '', id: '' })
   })
 
@@ -217,7 +220,7 @@ describe('generated replies', () => {
     await fuzzScreen({
       fieldNames: ['code', 'msg'],
       store: { authTocken: 'tok', userId: '4711' },
-      build: (t) => new ReportCtrl(t.ctx, state, () => {}),
+      build: (t) => new ReportCtrl(t.ctx, state),
       exercise: async (ctrl, t) => {
         Object.assign(ctrl.vm.infos, { doctorName: '王', hospitalName: '院', projectName: '项', telephone: '13800138000' })
         Object.assign(ctrl.vm.credits, { uname: '李', phone: '13800138000', id: '1'.repeat(15) })

@@ -4,7 +4,7 @@ import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { StateName } from '@/app/routes'
 import { SubmitGuard } from '@/app/ui/submitGuard'
 import { accountFormEndpoints } from '@/service/api/shapes/accountForms'
-import { Utils } from '@/service/Utils'
+import { trackingHitUrl } from '@/service/trackingHit'
 import {
   complaintProblems,
   complaintQuery,
@@ -31,9 +31,6 @@ export interface ReportVm {
   hotline: string
 }
 
-/** Sends a tracking hit given its query; the answer is never read. */
-export type TrackingHit = (query: string) => void
-
 /**
  * The complaint form (`content.report`) and the instalment application
  * (`content.userCenter.credits`): two simple forms sharing their checks and outcome handling.
@@ -46,7 +43,6 @@ export class ReportCtrl implements ScreenController {
   constructor(
     private readonly ctx: AppContext,
     state: StateName,
-    private readonly sendTrackingHit: TrackingHit = (query) => Utils.doStatic(query),
   ) {
     const form: ReportForm = state === 'content.userCenter.credits' ? 'credits' : 'complaint'
     this.vm = reactive({
@@ -81,7 +77,8 @@ export class ReportCtrl implements ScreenController {
     }
     credits.finished = true
     this.ctx.platform.keyboard?.close()
-    this.sendTrackingHit(creditApplicationQuery(this.ctx.store.get('userId') ?? '', credits, Date.now()))
+    const query = creditApplicationQuery(this.ctx.store.get('userId') ?? '', credits, Date.now())
+    this.ctx.platform.analytics.sendBeacon(trackingHitUrl(this.ctx.settings, query))
   }
 
   private async sendComplaint(): Promise<void> {

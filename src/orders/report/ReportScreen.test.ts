@@ -8,8 +8,8 @@ import ReportScreen from './ReportScreen.vue'
 
 function mountScreen(state: StateName) {
   const t = testContext({ store: { authTocken: 'tok', userId: '4711' }, settings: { hotline: '400-820-6677' } })
-  const hits: string[] = []
-  const ctrl = new ReportCtrl(t.ctx, state, (query) => hits.push(query))
+  const ctrl = new ReportCtrl(t.ctx, state)
+  const hits = () => t.platform.analytics.sendBeacon.mock.calls
   const wrapper = mount(ReportScreen, { props: { ctrl } })
   const input = (label: string) => {
     const forId = wrapper.findAll('label').find((l) => l.text() === label)?.attributes('for')
@@ -62,7 +62,7 @@ describe('instalment view', () => {
     await input('手机号码：').setValue('13800138000')
     await input('身份证号码：').setValue('11010519491231002X')
     await wrapper.get('form').trigger('submit')
-    expect(hits).toHaveLength(1)
+    expect(hits()).toHaveLength(1)
     expect(wrapper.find('form').exists()).toBe(false)
     expect(wrapper.text()).toContain('提交成功')
     expect(wrapper.text()).toContain('您的申请已提交成功，诺薇初步审核后将电话联系您，请保持电话顺畅。')

@@ -63,7 +63,8 @@ export interface DeviceApi {
     loaderUrl: string | null
     enterpriseId: number | null
   }
-  analytics: { started: boolean }
+  /** `beacons`: the address of every tracking hit sent, in order. */
+  analytics: { started: boolean; beacons: string[] }
   statusBar: { style: 'default' | null }
   /** `next`: a picture's address that the next pick returns without showing the file chooser: a `blob:` URL, which the upload can read (the page's policy lets it fetch no `data:` URL). */
   photos: { next: string | null }

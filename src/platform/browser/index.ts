@@ -31,6 +31,15 @@ function localStore(win: Window): KeyValueStore {
   }
 }
 
+/** The GET of a picture nobody shows: a page may send it to any host, and nothing waits for it. */
+function sendImageBeacon(doc: Document, url: string): void {
+  try {
+    doc.createElement('img').src = url
+  } catch {
+    // A tracking hit never disturbs the screen.
+  }
+}
+
 export function dialUrl(number: string): string {
   return 'tel:' + number.replace(/[^\d+-]/g, '')
 }
@@ -85,7 +94,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
     },
     browser: browser.state,
     chat: chat.state,
-    analytics: { started: false },
+    analytics: { started: false, beacons: [] },
     statusBar: statusBar.state,
     photos: photos.state,
   }
@@ -98,6 +107,10 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
     analytics: {
       start() {
         device.analytics.started = true
+      },
+      sendBeacon(url) {
+        device.analytics.beacons.push(url)
+        sendImageBeacon(doc, url)
       },
     },
     browser,

@@ -225,6 +225,29 @@ describe('in-app browser, while its code loads', () => {
   })
 })
 
+describe('tracking hits', () => {
+  const HIT = 'http://localhost:8080/weixin/project-ui/imgs/tj.gif?info=xindai&userid=7'
+
+  it('go out as the picture of an image nobody shows, each one listed on the device', () => {
+    const created = vi.spyOn(document, 'createElement')
+    const { platform, device } = createBrowserPlatform()
+    platform.analytics.sendBeacon(HIT)
+    const images = created.mock.results.map((r) => r.value as unknown).filter((el): el is HTMLImageElement => el instanceof HTMLImageElement)
+    expect(images.map((img) => img.getAttribute('src'))).toEqual([HIT])
+    expect(images[0]?.isConnected).toBe(false)
+    expect(device.analytics.beacons).toEqual([HIT])
+  })
+
+  it('never throw at the caller', () => {
+    const { platform, device } = createBrowserPlatform()
+    vi.spyOn(document, 'createElement').mockImplementation(() => {
+      throw new Error('blocked')
+    })
+    expect(() => platform.analytics.sendBeacon(HIT)).not.toThrow()
+    expect(device.analytics.beacons).toEqual([HIT])
+  })
+})
+
 describe('installDevice', () => {
   it('builds from the preset once and exposes the device on window', async () => {
     window.DEVICE_PRESET = { platform: 'ios', appVersion: '2.3.4' }

@@ -3,6 +3,7 @@ import { exitApp, listenForBackButton, NativeAppInfo, type AppControl } from './
 import { NativeBrowser } from './browser'
 import { NativeChat } from './chat'
 import { NativePhotos, NativeUpload } from './media'
+import { ignoreFailure } from './pluginCalls'
 import { NativePush, type AliasBinding, type PushPlugin } from './push'
 import { NativeKeyboard, NativeStatusBar, type KeyboardControl, type StatusBarControl } from './screens'
 import { NativeStore } from './store'
@@ -57,8 +58,12 @@ export async function createNativePlatform(options: NativePlatformOptions): Prom
     store: options.store,
     push: new NativePush({ plugin: plugins.push, platform, registers: options.pushRegisters, bindAlias: options.bindPushAlias }),
     wechat: new NativeWeChat(plugins.wechat, options.weChatPresent),
-    // No analytics vendor is built in yet.
-    analytics: { start() {} },
+    analytics: {
+      // No analytics vendor is built in yet.
+      start() {},
+      // Through the native HTTP stack, as every request of the app; the answer is not read.
+      sendBeacon: (url) => ignoreFailure(() => plugins.http.request({ url, method: 'GET', responseType: 'text' })),
+    },
     browser: new NativeBrowser(plugins.browser),
     app: new NativeAppInfo(plugins.app, platform),
     keyboard,

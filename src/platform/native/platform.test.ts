@@ -8,7 +8,7 @@ import { NativeChat } from './chat'
 import { createNativePlatform, type NativePlugins } from './index'
 import { deepLinkLocation, routeOutsideLinks } from './links'
 import { NativeStore } from './store'
-import { FakePreferences, FakeSecureStore, failingPlugin, fakePlugins } from './testing/fakePlugins'
+import { FakePreferences, FakeSecureStore, failingPlugin, fakePlugins, PLUGIN_FAILURES } from './testing/fakePlugins'
 import { SDK_MISSING } from './wechat'
 
 // No loader address the widget would fetch: the test page loads no outside script.
@@ -130,6 +130,36 @@ describe('the native platform under the shell', () => {
     platform.keyboard?.close()
     expect(fakes.keyboard.setAccessoryBarVisible).not.toHaveBeenCalled()
     expect(fakes.keyboard.hide).toHaveBeenCalledOnce()
+  })
+})
+
+describe('tracking hits', () => {
+  const HIT = 'https://api.nuowei.example/weixin/project-ui/imgs/tj.gif?info=xindai&userid=7'
+
+  async function platformOver(http: NativePlugins['http']) {
+    return createNativePlatform({
+      plugins: { ...fakePlugins().asPlugins, http },
+      platform: 'android',
+      store: await NativeStore.open(new FakeSecureStore(), new FakePreferences()),
+      document,
+      weChatPresent: true,
+      readFile: async () => new Blob(),
+      pushRegisters: true,
+    })
+  }
+
+  it('go out as one GET each through the native HTTP plugin', async () => {
+    const fakes = fakePlugins()
+    const platform = await platformOver(fakes.asPlugins.http)
+    platform.analytics.sendBeacon(HIT)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fakes.http.requests).toEqual([expect.objectContaining({ url: HIT, method: 'GET' })])
+  })
+
+  it.each(PLUGIN_FAILURES)('with an HTTP plugin that is %s, fail without a throw or a rejection left unhandled', async (how) => {
+    const platform = await platformOver(failingPlugin(how))
+    expect(() => platform.analytics.sendBeacon(HIT)).not.toThrow()
+    await vi.advanceTimersByTimeAsync(0)
   })
 })
 
