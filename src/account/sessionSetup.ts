@@ -1,9 +1,7 @@
 import type { AppContext } from '@/app/context'
-import { User } from '@/service/User'
 
 /** After any successful login: the new session replaces the stored one. */
 export function setAuthAfterLogin(ctx: Pick<AppContext, 'store' | 'actions' | 'member'>, sessionid: string | number, userId: string | number): void {
-  User.setUserInfo({ hasLogin: true })
   ctx.store.set('authTocken', String(sessionid))
   ctx.store.set('userId', String(userId))
   ctx.actions.setPushAlias(ctx.store.get('userId'))

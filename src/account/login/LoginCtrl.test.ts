@@ -3,7 +3,6 @@ import type { Params, StateName } from '@/app/routes'
 import { testContext } from '@/app/testing/testContext'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { formOf } from '@/service/testing/FakeTransport'
-import { User } from '@/service/User'
 import { passwordDigest } from '../passwordDigest'
 import { LoginCtrl, loginInputProblem, onwardTarget, type FieldProblem, type PasswordDigest } from './LoginCtrl'
 
@@ -28,7 +27,6 @@ function setup(options: SetupOptions = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  User.setUserInfo({ hasLogin: undefined })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -154,7 +152,6 @@ describe('phone login and registration', () => {
     fill()
     await ctrl.submit()
     expect(Object.fromEntries(store.entries)).toEqual({ authTocken: 'a1b2', userId: '17', messagNum: '0', isLogin: 'true' })
-    expect(User.getUserInfo().hasLogin).toBe(true)
     expect(ctx.nav.current?.name).toBe('content.home')
     expect(ctrl.vm.isRequesting).toBe(false)
     vi.advanceTimersByTime(3000)
