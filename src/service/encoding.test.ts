@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { encodeForm, encodeQuery } from './encoding'
+import { encodeForm, encodeQuery, trimObject } from './encoding'
 import type { FormValue, QueryValue } from './encoding'
 
 describe('encodeQuery', () => {
@@ -32,5 +32,25 @@ describe('encodeForm', () => {
     ['does not throw on a lone surrogate', { a: '\uD800' }, 'a=%EF%BF%BD'],
   ])('%s', (_name, fields, expected) => {
     expect(encodeForm(fields)).toBe(expected)
+  })
+})
+
+describe('trimObject', () => {
+  it('deletes null and undefined members in place and returns the same object', () => {
+    const value: Record<string, unknown> = { a: null, b: undefined, c: 0, d: '', e: false, f: { g: null } }
+    expect(trimObject(value)).toBe(value)
+    expect(value).toEqual({ c: 0, d: '', e: false, f: { g: null } })
+    expect(Object.keys(value)).toEqual(['c', 'd', 'e', 'f'])
+  })
+
+  it.each<[string, unknown]>([
+    ['an array', [null, 1]],
+    ['a date', new Date(0)],
+    ['null', null],
+    ['a text', 'x'],
+  ])('leaves %s unchanged', (_name, value) => {
+    const copy = structuredClone(value)
+    expect(trimObject(value)).toBe(value)
+    expect(value).toEqual(copy)
   })
 })

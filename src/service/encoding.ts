@@ -52,3 +52,18 @@ export function encodeForm(fields: Record<string, FormValue> | string): string {
   for (const name of Object.keys(fields)) appendField(pieces, name, fields[name])
   return pieces.join('&')
 }
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false
+  const prototype: unknown = Object.getPrototypeOf(value)
+  return prototype === Object.prototype || prototype === null
+}
+
+/** Deletes, in place, the members of a plain object that are null or undefined. */
+export function trimObject<T>(value: T): T {
+  if (!isPlainObject(value)) return value
+  for (const key of Object.keys(value)) {
+    if (value[key] === null || value[key] === undefined) delete value[key]
+  }
+  return value
+}

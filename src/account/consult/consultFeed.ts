@@ -30,7 +30,7 @@ export function feedItemOf(review: FeedReviewRecord, consultantDoctorId: string,
   const answers = !sameReviewId(review.parentId, 0)
   return {
     ...review,
-    headImgUrl: avatarOf(review.headImgUrl),
+    headImgUrl: avatarOf(review.headImgUrl, sources),
     portraitUrl: review.portraitUrl === '' ? null : review.portraitUrl,
     ...splitContent(review.content, 'doctor', sources),
     parentContent: answers ? quotedTextOf(review.parentContent) : review.parentContent,

@@ -3,7 +3,7 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { OfferRecord } from '@/service/api'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
-import type { ElementSize } from '@/service/Utils'
+import type { ElementSize } from '@/service/imageStore'
 import { HomeCtrl } from './HomeCtrl'
 
 const NOW = 1_766_400_000_000

@@ -4,7 +4,8 @@ import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { ColumnListQuery, ColumnRecord, LinkListQuery, LinkRecord, OfferRecord } from '@/service/api'
 import { checkSession } from '@/service/session'
-import { Utils, type ActivityTarget, type ElementSize } from '@/service/Utils'
+import { styledImageUrl, type ElementSize } from '@/service/imageStore'
+import { activityTarget, queryParameter, type ActivityTarget } from '@/service/pageLinks'
 
 export const MESSAGE_FIRST_REFRESH_MS = 3000
 export const MESSAGE_POLL_MS = 180000
@@ -87,7 +88,7 @@ export function isSearchWord(word: string): boolean {
 }
 
 function slideOf(record: LinkRecord): LinkSlide {
-  return { ...record, href: Utils.getActivityUrl(record.href) }
+  return { ...record, href: activityTarget(record.href) }
 }
 
 function wholePixels(size: ElementSize): ElementSize {
@@ -235,10 +236,7 @@ export class HomeCtrl implements ScreenController {
     const size = wholePixels(this.measureFirstPrice())
     Object.assign(
       this.vm,
-      splitOffers(result.value, (picture) => {
-        const styled = Utils.getStyledImageUrl(picture, size)
-        return typeof styled === 'string' ? styled : picture
-      }),
+      splitOffers(result.value, (picture) => styledImageUrl(picture, size, this.ctx.settings)),
     )
     this.vm.offersArrived = true
     this.vm.offerState = 'ready'
@@ -327,8 +325,8 @@ export class HomeCtrl implements ScreenController {
   jumpToProjectList(href: unknown): void {
     const link = typeof href === 'string' ? href : ''
     this.ctx.nav.go('content.projectList', {
-      subCategoryId: Utils.getQueryString('subCategoryId', link) ?? '',
-      subCategoryName: Utils.getQueryString('subCategoryName', link) ?? '',
+      subCategoryId: queryParameter('subCategoryId', link) ?? '',
+      subCategoryName: queryParameter('subCategoryName', link) ?? '',
     })
   }
 

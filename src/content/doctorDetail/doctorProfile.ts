@@ -1,4 +1,5 @@
 import { AUTHENTICATE_NO, AUTHENTICATE_YES, type ListedProject } from '@/catalogue/projects/projectRecord'
+import { doctorAreas } from '@/content/doctors/doctorAreas'
 import { MAX_STARS, type StarRow } from '@/content/profile/stars'
 import type { ProjectRecord } from '@/service/api'
 
@@ -6,9 +7,6 @@ import type { ProjectRecord } from '@/service/api'
 export const DEFAULT_PORTRAIT = 'img/doctor_hospital/doctor_head_default.png'
 export const DEFAULT_AREA = '整容'
 export const NO_INTRODUCTION = '暂无'
-export const MAX_AREAS = 4
-
-const AREA_SEPARATORS = /[,，;；、]/
 
 /**
  * The whole part of the score filled, the whole part of five minus the score blank, so 3.5 draws
@@ -23,13 +21,9 @@ export function starsOf(score: unknown): StarRow {
   return { filled: Math.floor(held), blank: Math.floor(MAX_STARS - held) }
 }
 
-/** At most four areas; none (or only separators) gives the single "整容". */
+/** The chips of the doctor's page: the doctor's areas, or the single "整容" when there are none. */
 export function areasOf(text: string): string[] {
-  const areas = text
-    .split(AREA_SEPARATORS)
-    .map((area) => area.trim())
-    .filter((area) => area !== '')
-    .slice(0, MAX_AREAS)
+  const areas = doctorAreas(text)
   return areas.length > 0 ? areas : [DEFAULT_AREA]
 }
 

@@ -203,7 +203,7 @@ export class DoctorListCtrl implements ScreenController {
 
   private async fetchPage(page: number, size: number): Promise<Result<DoctorRow[]>> {
     const result = await this.ctx.api.call(doctorEndpoints.list, this.listQuery(page, size))
-    return result.ok ? { ...result, value: result.value.map(doctorRowOf) } : result
+    return result.ok ? { ...result, value: result.value.map((doctor) => doctorRowOf(doctor, this.ctx.settings)) } : result
   }
 
   private async loadCategories(): Promise<void> {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { doctorAuthOf, doctorRowOf, starsOf } from './doctorRow'
 
+const STORE = { imageStoreDomain: 'aliyuncs.com' }
+
 describe('doctor rows', () => {
   it.each<[unknown, string]>([
     [0, 'nauth.png'],
@@ -31,7 +33,7 @@ describe('doctor rows', () => {
   })
 
   it('builds a row: four areas of five, a portrait sized 80 x 80, a default when none', () => {
-    const row = doctorRowOf({
+    const doctor = {
       doctorId: 'd1',
       name: '王医生',
       title: '主任医师',
@@ -41,7 +43,8 @@ describe('doctor rows', () => {
       score: 3,
       specificAreas: '双眼皮，隆鼻;吸脂；丰胸、瘦脸',
       portraitUrl: 'https://nw.oss-cn-shanghai.aliyuncs.com/d/1.jpg',
-    })
+    }
+    const row = doctorRowOf(doctor, STORE)
     expect(row).toEqual({
       doctorId: 'd1',
       doctorName: '王医生',
@@ -53,7 +56,16 @@ describe('doctor rows', () => {
       doctorSpecificAreas: ['双眼皮', '隆鼻', '吸脂', '丰胸'],
       portraitUrl: 'https://nw.img-cn-shanghai.aliyuncs.com/d/1.jpg@_80w_80h_2e_100q',
     })
-    const bare = doctorRowOf({ doctorId: 'd2', name: '', title: '', hospitalName: '', hospitalId: '', isAuthenticated: undefined, score: undefined, specificAreas: '', portraitUrl: '' })
+    const bare = doctorRowOf({ doctorId: 'd2', name: '', title: '', hospitalName: '', hospitalId: '', isAuthenticated: undefined, score: undefined, specificAreas: '', portraitUrl: '' }, STORE)
     expect([bare.portraitUrl, bare.doctorStar, bare.doctorAuth]).toEqual([null, [], 'oauth.png'])
+  })
+
+  it.each<[string, string[]]>([
+    ['', []],
+    [' 眼部 ,,鼻部 ', ['眼部', '鼻部']],
+    ['、', []],
+  ])('draws no blank chip for the areas %j', (specificAreas, chips) => {
+    const row = doctorRowOf({ doctorId: 'd3', name: '', title: '', hospitalName: '', hospitalId: '', isAuthenticated: 1, score: 4, specificAreas, portraitUrl: '' }, STORE)
+    expect(row.doctorSpecificAreas).toEqual(chips)
   })
 })

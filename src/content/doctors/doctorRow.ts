@@ -1,5 +1,6 @@
 import type { DoctorRecord } from '@/service/api'
-import { Utils } from '@/service/Utils'
+import { styledImageUrl, type ImageStore } from '@/service/imageStore'
+import { doctorAreas } from './doctorAreas'
 
 export const PORTRAIT_SIZE = 80
 /** The names the service's pages give the badge; the view draws its own pictures for them. */
@@ -33,13 +34,12 @@ export function starsOf(score: unknown): Star[] {
   return Array.from({ length: 5 }, (_, i) => (i < value ? 'red' : 'white'))
 }
 
-export function portraitOf(url: string): string | null {
+export function portraitOf(url: string, store: ImageStore): string | null {
   if (url === '') return null
-  const styled = Utils.getStyledImageUrl(url, { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE })
-  return typeof styled === 'string' ? styled : url
+  return styledImageUrl(url, { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE }, store)
 }
 
-export function doctorRowOf(doctor: DoctorRecord): DoctorRow {
+export function doctorRowOf(doctor: DoctorRecord, store: ImageStore): DoctorRow {
   return {
     doctorId: doctor.doctorId,
     doctorName: doctor.name,
@@ -48,7 +48,7 @@ export function doctorRowOf(doctor: DoctorRecord): DoctorRow {
     hospitalId: doctor.hospitalId,
     doctorAuth: doctorAuthOf(doctor.isAuthenticated),
     doctorStar: starsOf(doctor.score),
-    doctorSpecificAreas: Utils.getSpecificAreas(doctor.specificAreas),
-    portraitUrl: portraitOf(doctor.portraitUrl),
+    doctorSpecificAreas: doctorAreas(doctor.specificAreas),
+    portraitUrl: portraitOf(doctor.portraitUrl, store),
   }
 }

@@ -102,7 +102,7 @@ function threadRequests(ctx: AppContext, kind: ReviewKind, subjectId: string): T
 export function threadReviewOf(record: ReviewRecord, kind: ReviewKind, sources: PictureSources): ThreadReview {
   return {
     ...record,
-    headImgUrl: avatarOf(record.headImgUrl),
+    headImgUrl: avatarOf(record.headImgUrl, sources),
     ...splitContent(record.content, kind, sources),
     short: true,
     // Column threads never show a report as made.

@@ -98,9 +98,10 @@ describe('small rules', () => {
   })
 
   it('sizes image-store avatars to 60 × 60 and falls back to the default picture', () => {
-    expect(avatarOf('http://a.oss-cn.aliyuncs.com/h.png')).toBe('http://a.img-cn.aliyuncs.com/h.png@_60w_60h_2e_100q')
-    expect(avatarOf('/u/h.png')).toBe('/u/h.png')
-    expect(avatarOf('')).toBe(DEFAULT_AVATAR)
+    const store = { imageStoreDomain: 'aliyuncs.com' }
+    expect(avatarOf('http://a.oss-cn.aliyuncs.com/h.png', store)).toBe('http://a.img-cn.aliyuncs.com/h.png@_60w_60h_2e_100q')
+    expect(avatarOf('/u/h.png', store)).toBe('/u/h.png')
+    expect(avatarOf('', store)).toBe(DEFAULT_AVATAR)
   })
 })
 

@@ -1,7 +1,7 @@
 // The review content format as the service stores it: an optional "@name:" prompt, the text,
 // and an optional picture block of <div> and <img> elements.
+import { styledImageUrl, type ImageStore } from '@/service/imageStore'
 import { isAllowedPicture, type PictureSources } from '@/service/pictureSources'
-import { Utils } from '@/service/Utils'
 
 export type ReviewKind = 'column' | 'doctor'
 
@@ -18,9 +18,9 @@ const PICTURE_LIST_CLOSE = '</div>'
 export const COLLAPSIBLE_LENGTH = 100
 
 /** The 60 × 60 avatar address, or the default picture when there is none. */
-export function avatarOf(headImgUrl: string): string {
-  const styled = Utils.getStyledImageUrl(headImgUrl, { width: AVATAR_SIZE, height: AVATAR_SIZE })
-  return typeof styled === 'string' && styled !== '' ? styled : DEFAULT_AVATAR
+export function avatarOf(headImgUrl: string, store: ImageStore): string {
+  const styled = styledImageUrl(headImgUrl, { width: AVATAR_SIZE, height: AVATAR_SIZE }, store)
+  return styled !== '' ? styled : DEFAULT_AVATAR
 }
 
 /**

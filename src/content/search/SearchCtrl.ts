@@ -113,7 +113,7 @@ export class SearchCtrl implements ScreenController {
 
     const doctors = await this.ctx.api.call(doctorEndpoints.list, { name: word, page: 1, size: DOCTOR_COUNT })
     if (run !== this.#run) return
-    if (doctors.ok) vm.doctors = doctors.value.map(doctorRowOf)
+    if (doctors.ok) vm.doctors = doctors.value.map((doctor) => doctorRowOf(doctor, this.ctx.settings))
 
     const projects = await this.loadProjectsList({ name: word, page: 1, size: PROJECT_COUNT, orderBy: 'salesVolume', order: 'desc' }, run)
     // Without an answer the outcome stays open: the doctors found stay over the loading line.

@@ -43,7 +43,7 @@ async function loaded(body: unknown = { code: '200', obj: [order()] }) {
 function entryOf(raw: Record<string, unknown>): OrderEntry | null {
   const record = orderRecord(raw)
   if (!record.ok) throw new Error(record.problem)
-  return orderEntryOf(record.value)
+  return orderEntryOf(record.value, { imageStoreDomain: 'aliyuncs.com' })
 }
 
 function firstOrder(ctrl: OrderListCtrl): OrderEntry {

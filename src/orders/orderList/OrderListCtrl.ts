@@ -3,8 +3,8 @@ import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderRecord, OrderStatus } from '@/service/api'
+import { styledImageUrl, type ImageStore } from '@/service/imageStore'
 import { MemberDataLoad } from '@/service/memberDataLoad'
-import { Utils } from '@/service/Utils'
 import { payDeposit, type PaymentOutcome } from '../payment/depositPayment'
 import { knownStatus } from '../shared/orderStatus'
 import { orderEndpoints } from '@/service/api/shapes/orders'
@@ -59,10 +59,10 @@ function flowerCount(score: number): number {
 }
 
 /** A card for an order of a known status; null for any other. */
-export function orderEntryOf(record: OrderRecord): OrderEntry | null {
+export function orderEntryOf(record: OrderRecord, store: ImageStore): OrderEntry | null {
   const status = knownStatus(record.status)
   if (status === null) return null
-  const pic = Utils.getStyledImageUrl(record.picUrl, { width: ORDER_PICTURE_WIDTH })
+  const pic = styledImageUrl(record.picUrl, { width: ORDER_PICTURE_WIDTH }, store)
   return {
     pic: typeof pic === 'string' ? pic : '',
     status,
@@ -115,7 +115,7 @@ export class OrderListCtrl implements ScreenController {
       this.vm.state = 'failed'
       return
     }
-    this.vm.orderList = reply.value.map(orderEntryOf).filter((entry): entry is OrderEntry => entry !== null)
+    this.vm.orderList = reply.value.map((record) => orderEntryOf(record, this.ctx.settings)).filter((entry): entry is OrderEntry => entry !== null)
     this.vm.state = 'ready'
   }
 
