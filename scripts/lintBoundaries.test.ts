@@ -1,6 +1,8 @@
+import { dirname } from 'node:path'
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
-import { repoRoot } from '../server/config.ts'
+
+const repoRoot = dirname(import.meta.dirname)
 
 const BOUNDARY_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax'])
 
