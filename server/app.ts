@@ -102,7 +102,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     frameworkErrors: (error, request, reply) => {
       setSecurityHeaders(reply.raw, headers)
       setCorsHeaders(request, reply, corsOrigins)
-      return answerError(error, request, reply)
+      void answerError(error, request, reply)
     },
     clientErrorHandler: answerClientError(headers),
   })

@@ -5,7 +5,7 @@ import type { Db } from './db.ts'
 import { scenario, unusedPhones } from './scenarios.ts'
 import type { ScenarioName } from './scenarios.ts'
 import { seedDatabase } from './seed.ts'
-import { loginInputProblem } from '../src/account/login/LoginCtrl.ts'
+import { loginInputProblem } from '../src/account/loginInput.ts'
 
 let db: Db
 beforeEach(() => {

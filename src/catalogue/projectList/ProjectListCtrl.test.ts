@@ -134,7 +134,7 @@ describe('entry', () => {
 
 describe('paging', () => {
   async function scrollToEnd(ctrl: ProjectListCtrl) {
-    ctrl.loadMore()
+    await ctrl.loadMore()
     await flush()
   }
 
@@ -285,7 +285,7 @@ describe('filters', () => {
     for (const [key, value, expected] of steps) {
       // a page further on, so the restart shows
       await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
-      ctrl.loadMore()
+      await ctrl.loadMore()
       await flush()
       expect(ctrl.vm.paging.items).toHaveLength(12)
       transport.requests.length = 0
@@ -337,7 +337,7 @@ describe('filters', () => {
 
     // the current filter's paging goes on as if the old reply never came
     await vi.advanceTimersByTimeAsync(PAGE_ADVANCE_MS)
-    ctrl.loadMore()
+    await ctrl.loadMore()
     await flush()
     expect(reqOf(transport.lastRequest(LIST)!)).toMatchObject({ orderBy: 'presentPrice', order: 'asc', page: 2 })
   })

@@ -12,7 +12,7 @@ import type { NotifyPaid } from './wechat'
 
 export type { DeviceApi, DevicePreset, WeChatBehaviour, WeChatOp } from './device'
 export type { NotifyPaid } from './wechat'
-export { syncRequestCookies } from './transport'
+export { syncRequestCookies } from '../pageCookies'
 
 export interface BrowserPlatformOptions {
   window?: Window

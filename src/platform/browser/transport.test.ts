@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { syncRequestCookies } from '../pageCookies'
 import type { HttpRequest } from '../types'
-import { BrowserTransport, syncRequestCookies } from './transport'
+import { BrowserTransport } from './transport'
 
 type FetchInit = RequestInit & { headers: Record<string, string> }
 

@@ -1,5 +1,5 @@
 import type { HttpResponse, UploadOptions } from '../types'
-import { expireSessionCookie, syncRequestCookies } from './transport'
+import { expireSessionCookie, syncRequestCookies } from '../pageCookies'
 
 const DEFAULT_FILE_NAME = 'image.jpg'
 const DEFAULT_MIME_TYPE = 'image/jpeg'

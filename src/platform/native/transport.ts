@@ -1,5 +1,5 @@
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core'
-import { expireSessionCookie, syncRequestCookies } from '../browser/transport'
+import { expireSessionCookie, syncRequestCookies } from '../pageCookies'
 import type { HttpRequest, HttpResponse, Transport } from '../types'
 
 /** The part of Capacitor's native HTTP plugin the app uses. */
