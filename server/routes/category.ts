@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalInteger, optionalText } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
+import { optionalInteger, optionalText } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
 
 interface CategoryRow {
   id: string

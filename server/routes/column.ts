@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalFlag, requiredId, requiredInteger } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
+import { optionalFlag, requiredId, requiredInteger } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
 
 interface ColumnRow {
   id: number

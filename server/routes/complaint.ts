@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { admitAll, createAttemptLimiter } from '../login-guard.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { sessionUser } from '../session.ts'
+import { admitAll, createAttemptLimiter } from '../data/limited-attempts.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { sessionUser } from '../http/session.ts'
 
 const MAX_NAME = 100
 const MAX_REASON = 2000

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { projectById } from '../catalogue.ts'
-import { CouponFlags, couponRecord, couponsOf } from '../orders.ts'
-import type { CouponRow } from '../orders.ts'
-import { requiredText } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser } from '../session.ts'
+import { projectById } from '../data/catalogue.ts'
+import { CouponFlags, couponRecord, couponsOf } from '../data/orders.ts'
+import type { CouponRow } from '../data/orders.ts'
+import { requiredText } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
 
 /** The largest, the first in list order on a tie. */
 function largest(coupons: CouponRow[]): CouponRow | null {

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import type { PushNotice } from '../push.ts'
-import { sessionDeadline, sessionIdleMs, signedIn, tokenHash } from '../session.ts'
+import type { PushNotice } from '../domain/push.ts'
+import { sessionDeadline, sessionIdleMs, signedIn, tokenHash } from '../http/session.ts'
 
 /** Where the simulated phone listens for its notifications. */
 export const PUSH_STREAM_PATH = '/dev/push/stream'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { localDateTime, OrderStatus } from '../orders.ts'
-import { signatureMatches, signedValuesOf } from '../payment.ts'
-import type { PaymentRow } from '../payment.ts'
+import { localDateTime, OrderStatus } from '../data/orders.ts'
+import { signatureMatches, signedValuesOf } from '../domain/payment.ts'
+import type { PaymentRow } from '../domain/payment.ts'
 
 /** What the app handed to the WeChat SDK's payment request. */
 interface PaymentNotice {

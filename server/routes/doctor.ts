@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { optionalChoice, optionalFlag, optionalText, pageWindow, requiredId } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
+import { optionalChoice, optionalFlag, optionalText, pageWindow, requiredId } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
 
 interface DoctorRow {
   id: string

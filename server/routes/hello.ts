@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../rest.ts'
+import { ok } from '../http/rest.ts'
 
 export default async function helloRoutes(app: FastifyInstance) {
   app.get('/hello/version', async () =>

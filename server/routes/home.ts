@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { PROJECT_COLUMNS, PROJECT_FROM } from '../catalogue.ts'
-import type { ProjectRow } from '../catalogue.ts'
-import { pageWindow, requiredInteger } from '../params.ts'
-import { ok, readReqStr } from '../rest.ts'
+import { PROJECT_COLUMNS, PROJECT_FROM } from '../data/catalogue.ts'
+import type { ProjectRow } from '../data/catalogue.ts'
+import { pageWindow, requiredInteger } from '../http/params.ts'
+import { ok, readReqStr } from '../http/rest.ts'
 
 interface LinkRow {
   href: string

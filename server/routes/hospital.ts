@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { requiredId } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
+import { requiredId } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
 
 interface HospitalRow {
   id: string

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import { requiredInteger } from '../params.ts'
-import { ok, readReqStr } from '../rest.ts'
-import { requireUser } from '../session.ts'
-import { maskedPhone } from '../users.ts'
+import { requiredInteger } from '../http/params.ts'
+import { ok, readReqStr } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
+import { maskedPhone } from '../data/users.ts'
 
 interface MessageRow {
   comment_id: number

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { projectById } from '../catalogue.ts'
+import { projectById } from '../data/catalogue.ts'
 import {
   chargeFor,
   CouponFlags,
@@ -11,13 +11,13 @@ import {
   orderRecord,
   ordersOf,
   OrderStatus,
-} from '../orders.ts'
-import type { CouponRow, OrderRow } from '../orders.ts'
-import type { Fields } from '../params.ts'
-import { optionalAmount, optionalChoice, optionalInteger, requiredId } from '../params.ts'
-import { preparePayment } from '../payment.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser, sessionUser } from '../session.ts'
+} from '../data/orders.ts'
+import type { CouponRow, OrderRow } from '../data/orders.ts'
+import type { Fields } from '../http/params.ts'
+import { optionalAmount, optionalChoice, optionalInteger, requiredId } from '../http/params.ts'
+import { preparePayment } from '../domain/payment.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { requireUser, sessionUser } from '../http/session.ts'
 
 const PHONE = /^\d{11}$/
 

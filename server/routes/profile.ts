@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser } from '../session.ts'
-import { looksLikeMaskedPhone, nickNameKey, shownNickName } from '../nicknames.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
+import { looksLikeMaskedPhone, nickNameKey, shownNickName } from '../domain/nicknames.ts'
 import { isOwnPicture, storedPictureName } from './upload.ts'
 
 /** Names the service keeps for itself; nobody may take them. */

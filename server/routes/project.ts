@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { PROJECT_COLUMNS, PROJECT_FROM, projectById, projectDetail, projectRecord } from '../catalogue.ts'
-import type { ProjectRow } from '../catalogue.ts'
-import { optionalChoice, optionalText, pageWindow, requiredText } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { maskedPhone } from '../users.ts'
+import { PROJECT_COLUMNS, PROJECT_FROM, projectById, projectDetail, projectRecord } from '../data/catalogue.ts'
+import type { ProjectRow } from '../data/catalogue.ts'
+import { optionalChoice, optionalText, pageWindow, requiredText } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { maskedPhone } from '../data/users.ts'
 
 const ORDER_COLUMNS = { salesVolume: 'p.sales_volume', presentPrice: 'p.present_price' } as const
 const ORDER_BY = Object.keys(ORDER_COLUMNS) as Array<keyof typeof ORDER_COLUMNS>

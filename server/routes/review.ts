@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from '../db.ts'
-import { admitAll, createAttemptLimiter } from '../login-guard.ts'
-import type { AttemptLimiter } from '../login-guard.ts'
-import { localDateTime } from '../orders.ts'
-import { optionalInteger, requiredId, requiredInteger, requiredText } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser, sessionUser } from '../session.ts'
-import { maskedPhone } from '../users.ts'
-import type { UserRow } from '../users.ts'
+import type { Db } from '../data/db.ts'
+import { admitAll, createAttemptLimiter } from '../data/limited-attempts.ts'
+import type { AttemptLimiter } from '../data/limited-attempts.ts'
+import { localDateTime } from '../data/orders.ts'
+import { optionalInteger, requiredId, requiredInteger, requiredText } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { requireUser, sessionUser } from '../http/session.ts'
+import { maskedPhone } from '../data/users.ts'
+import type { UserRow } from '../data/users.ts'
 
 /** The two kinds of review thread: under a column or under a doctor. */
 interface ThreadKind {

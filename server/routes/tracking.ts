@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { creditApplications, readTrackingHit } from '../credit-applications.ts'
-import { sessionUser } from '../session.ts'
+import { creditApplications, readTrackingHit } from '../data/credit-applications.ts'
+import { sessionUser } from '../http/session.ts'
 
 const PIXEL = Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64')
 

@@ -3,9 +3,9 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db.ts'
-import { ApiError, Code, ok } from '../rest.ts'
-import { requireUser } from '../session.ts'
+import type { Db } from '../data/db.ts'
+import { ApiError, Code, ok } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
 import { HitLimiter } from './tracking.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { createCredentialHasher, isCredentialDigest } from '../credentials.ts'
-import { createRegistrationLimiter } from '../login-guard.ts'
-import type { AttemptLimiter, LimitedAttempt } from '../login-guard.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { endOtherSessions, openSession, requireSignedIn, requireUser } from '../session.ts'
-import { createPhoneUser, replacePasswordHash, userByPhone, userInfo } from '../users.ts'
+import { createCredentialHasher, isCredentialDigest } from '../domain/credentials.ts'
+import { createRegistrationLimiter } from '../data/limited-attempts.ts'
+import type { AttemptLimiter, LimitedAttempt } from '../data/limited-attempts.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import { endOtherSessions, openSession, requireSignedIn, requireUser } from '../http/session.ts'
+import { createPhoneUser, replacePasswordHash, userByPhone, userInfo } from '../data/users.ts'
 
 const PHONE = /^\d{11}$/
 

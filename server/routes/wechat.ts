@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { createAttemptLimiter } from '../login-guard.ts'
-import { avatarPath } from '../media.ts'
-import { ApiError, Code, ok } from '../rest.ts'
-import { openSession } from '../session.ts'
-import { userByWechatOpenid, wechatUser } from '../users.ts'
+import { createAttemptLimiter } from '../data/limited-attempts.ts'
+import { avatarPath } from '../media/paths.ts'
+import { ApiError, Code, ok } from '../http/rest.ts'
+import { openSession } from '../http/session.ts'
+import { userByWechatOpenid, wechatUser } from '../data/users.ts'
 
 const MAX_CODE_LENGTH = 256
 

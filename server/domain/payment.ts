@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db.ts'
-import { localDateTime, randomText } from './orders.ts'
+import type { Db } from '../data/db.ts'
+import { localDateTime, randomText } from '../data/orders.ts'
 
 /** What a payment signature covers: the four values handed to WeChat and what they pay for. */
 export interface SignedValues {

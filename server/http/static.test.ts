@@ -3,9 +3,9 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { precompressFolder } from '../scripts/precompress.ts'
+import { precompressFolder } from '../../scripts/precompress.ts'
 import { cacheControlFor } from './static.ts'
-import { tempDir, testServer } from './test-support.ts'
+import { tempDir, testServer } from '../testing/test-support.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadMigrations, openDatabase, runMigrations } from './db.ts'
 import type { Db } from './db.ts'
-import { tempDir } from './test-support.ts'
+import { tempDir } from '../testing/test-support.ts'
 
 const cleanups: Array<() => void> = []
 afterEach(() => {

@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError, ok, readReqStr } from './rest.ts'
-import { envelope, sessionFor, tempDir, testServer } from './test-support.ts'
+import { envelope, sessionFor, tempDir, testServer } from '../testing/test-support.ts'
 
 let app: FastifyInstance
 afterEach(async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { loadSettings } from './config.ts'
-import { openDatabase, runMigrations } from './db.ts'
-import type { Db } from './db.ts'
+import { loadSettings } from '../config.ts'
+import { openDatabase, runMigrations } from '../data/db.ts'
+import type { Db } from '../data/db.ts'
 import { scenario, unusedPhones } from './scenarios.ts'
 import type { ScenarioName } from './scenarios.ts'
-import { seedDatabase } from './seed.ts'
-import { loginInputProblem } from '../src/account/login/LoginCtrl.ts'
+import { seedDatabase } from '../seed.ts'
+import { loginInputProblem } from '../../src/account/login/LoginCtrl.ts'
 
 let db: Db
 beforeEach(() => {

@@ -2,8 +2,8 @@ import { createHash } from 'node:crypto'
 import { copyFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { migrationsDir, openDatabase, runMigrations } from './db.ts'
-import type { Db } from './db.ts'
+import { migrationsDir, openDatabase, runMigrations } from '../data/db.ts'
+import type { Db } from '../data/db.ts'
 import {
   cookieValues,
   createSession,
@@ -15,7 +15,7 @@ import {
   sessionUserByToken,
   tokenHash,
 } from './session.ts'
-import { tempDir } from './test-support.ts'
+import { tempDir } from '../testing/test-support.ts'
 
 describe('parseCookies', () => {
   it.each([

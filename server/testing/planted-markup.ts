@@ -1,4 +1,4 @@
-import { projectId } from './seeds/projects.ts'
+import { projectId } from '../seeds/projects.ts'
 
 // Markup that the test scenarios plant in reviews, project descriptions and columns, for the
 // client to prove inert: scripts, handlers, javascript: links and links that try to take the

@@ -2,7 +2,7 @@ import { connect } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testServer } from './test-support.ts'
+import { testServer } from '../testing/test-support.ts'
 
 let app: FastifyInstance
 let port: number

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, inlineScriptSource } from './security-headers.ts'
-import { tempDir, testServer } from './test-support.ts'
+import { tempDir, testServer } from '../testing/test-support.ts'
 
 /** The directives of a policy, each with its sources. */
 function directivesOf(response: LightMyRequestResponse): Map<string, string[]> {

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
 /** The supplementary script this service publishes (see routes/extras.ts). */
-const SUPPLEMENTARY_SCRIPT = new URL('./assets/app-extra.js', import.meta.url)
+const SUPPLEMENTARY_SCRIPT = new URL('../assets/app-extra.js', import.meta.url)
 
 /**
  * The policy source that lets exactly this script run inline. The client runs the verified

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { envelope, sessionFor, testServer } from './test-support.ts'
+import { envelope, sessionFor, testServer } from '../testing/test-support.ts'
 
 const TEST_ORIGIN = 'http://localhost:8516'
 const CORS_HEADERS = ['access-control-allow-origin', 'access-control-allow-credentials', 'access-control-allow-methods', 'access-control-allow-headers']

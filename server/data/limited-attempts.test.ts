@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDatabase, runMigrations } from './db.ts'
 import type { Db } from './db.ts'
-import { admitAll, createAttemptLimiter, createLoginLimiter, createRegistrationLimiter } from './login-guard.ts'
-import type { AttemptLimiter } from './login-guard.ts'
+import { admitAll, createAttemptLimiter, createLoginLimiter, createRegistrationLimiter } from './limited-attempts.ts'
+import type { AttemptLimiter } from './limited-attempts.ts'
 
 const MINUTE = 60_000
 

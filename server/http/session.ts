@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from './db.ts'
+import type { Db } from '../data/db.ts'
 import { ApiError, Code } from './rest.ts'
-import type { UserRow } from './users.ts'
+import type { UserRow } from '../data/users.ts'
 
 export const SESSION_COOKIE = 'JSESSIONID'
 const TOKEN = /^[0-9a-f]{32}$/

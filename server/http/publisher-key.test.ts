@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ensurePublisherKey } from './publisher-key.ts'
-import { tempDir, testServer } from './test-support.ts'
+import { tempDir, testServer } from '../testing/test-support.ts'
 
 let dir: string
 let remove: () => void

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 
 export type Db = Database.Database
 
-export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
+export const migrationsDir = fileURLToPath(new URL('../migrations/', import.meta.url))
 
 export interface Migration {
   version: number

@@ -1,7 +1,7 @@
-import type { Db } from './db.ts'
-import type { LoginGuard } from './login-guard.ts'
-import type { Settings } from './config.ts'
-import type { PushHub } from './push.ts'
+import type { Db } from '../data/db.ts'
+import type { LoginGuard } from '../data/limited-attempts.ts'
+import type { Settings } from '../config.ts'
+import type { PushHub } from '../domain/push.ts'
 import type { SessionEnds } from './session.ts'
 
 declare module 'fastify' {

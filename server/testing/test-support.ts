@@ -5,13 +5,13 @@ import type { FastifyInstance } from 'fastify'
 import type { LightMyRequestResponse } from 'fastify'
 import { isRecord, type Decoder } from '@/service/api/decode'
 import { loginReply, type LoginQuery } from '@/service/api/shapes/account'
-import { buildServer } from './app.ts'
-import type { BuildOptions } from './app.ts'
-import { passwordDigest } from './credentials.ts'
-import type { Envelope } from './rest.ts'
+import { buildServer } from '../http/app.ts'
+import type { BuildOptions } from '../http/app.ts'
+import { passwordDigest } from '../domain/credentials.ts'
+import type { Envelope } from '../http/rest.ts'
 import { scenario } from './scenarios.ts'
 import type { ScenarioName, ScenarioOf, ScenarioUser } from './scenarios.ts'
-import { SESSION_COOKIE } from './session.ts'
+import { SESSION_COOKIE } from '../http/session.ts'
 
 /** A server on an in-memory database with no client folder and no key file. */
 export function testServer(options: BuildOptions = {}): Promise<FastifyInstance> {
