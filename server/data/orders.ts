@@ -1,57 +1,7 @@
 import { randomInt } from 'node:crypto'
+import { localDateTime } from '../domain/local-time.ts'
+import { CODE_ALPHABET, CouponFlags, randomText } from '../domain/orders.ts'
 import type { Db } from './db.ts'
-
-export const OrderStatus = { unpaid: 1, paid: 2, reserved: 3, done: 4, reviewed: 5, cancelled: 6 } as const
-
-export const CouponFlags = { notYetUsable: 0, usable: 1, used: 2 } as const
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-MM-dd HH:mm:ss" in the service's local time, as the client shows order times. */
-export function localDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
-  )
-}
-
-/** Milliseconds of a `localDateTime` text. */
-export function localMillis(text: string): number {
-  return new Date(text.replace(' ', 'T')).getTime()
-}
-
-const fen = (yuan: number): number => Math.round(yuan * 100)
-
-export interface Charge {
-  /** Yuan, to the fen. */
-  couponMoney: number
-  assurancePrice: number
-  payAmount: number
-}
-
-/**
- * What the order costs online: the deposit less the coupon, never below one fen,
- * plus the premium when the insurance is taken. Reckoned in fen to stay exact.
- */
-export function chargeFor(deposit: number, couponMoney: number | null, premium: number | null): Charge {
-  const depositFen = fen(deposit)
-  const base = couponMoney === null ? depositFen : Math.max(1, depositFen - fen(couponMoney))
-  const premiumFen = premium === null ? 0 : fen(premium)
-  return {
-    couponMoney: couponMoney === null ? 0 : fen(couponMoney) / 100,
-    assurancePrice: premiumFen / 100,
-    payAmount: (base + premiumFen) / 100,
-  }
-}
-
-// No 0/O or 1/I: the code is read out at a hospital desk.
-const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
-
-export function randomText(length: number, alphabet: string): string {
-  let text = ''
-  for (let i = 0; i < length; i++) text += alphabet[randomInt(alphabet.length)]
-  return text
-}
 
 const ATTEMPTS = 50
 
@@ -206,6 +156,16 @@ export function couponsOf(db: Db, userId: number): CouponRow[] {
        ORDER BY CASE flags WHEN 1 THEN 0 WHEN 0 THEN 1 ELSE 2 END, end_time, id`,
     )
     .all(userId)
+}
+
+/** One of the user's coupons; null for an unknown id and for another user's coupon alike. */
+export function couponOf(db: Db, userId: number, couponId: number): CouponRow | null {
+  return db.prepare<[number, number], CouponRow>('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, userId) ?? null
+}
+
+/** Marks a coupon used at `useTime`. */
+export function spendCoupon(db: Db, couponId: number, useTime: string): void {
+  db.prepare<[number, string, number]>('UPDATE coupons SET flags = ?, use_time = ? WHERE id = ?').run(CouponFlags.used, useTime, couponId)
 }
 
 export function couponRecord(row: CouponRow) {

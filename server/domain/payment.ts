@@ -1,6 +1,5 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import type { Db } from '../data/db.ts'
-import { localDateTime, randomText } from '../data/orders.ts'
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { PaymentRow } from '../data/payments.ts'
 
 /** What a payment signature covers: the four values handed to WeChat and what they pay for. */
 export interface SignedValues {
@@ -31,19 +30,6 @@ export function signatureMatches(key: string, values: SignedValues, sign: string
   return expected.length === given.length && timingSafeEqual(expected, given)
 }
 
-export interface PaymentRow {
-  id: number
-  order_id: string
-  prepay_id: string
-  amount: number
-  nonce: string
-  timestamp: string
-  status: 'prepared' | 'paid'
-  paid_at: string | null
-}
-
-const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
-
 export function signedValuesOf(payment: PaymentRow, merchantId: string): SignedValues {
   return {
     partnerid: merchantId,
@@ -52,35 +38,5 @@ export function signedValuesOf(payment: PaymentRow, merchantId: string): SignedV
     timestamp: payment.timestamp,
     orderid: payment.order_id,
     amount: payment.amount,
-  }
-}
-
-/** Prepares a WeChat Pay app payment of `amountYuan` for the order and answers what the app hands to WeChat. */
-export function preparePayment(db: Db, settings: { merchantId: string; merchantKey: string }, orderId: string, amountYuan: number) {
-  const now = new Date()
-  const payment = {
-    orderId,
-    prepayId: `wx${localDateTime(now).replace(/\D/g, '')}${randomBytes(10).toString('hex')}`,
-    amount: Math.round(amountYuan * 100),
-    nonce: randomText(32, NONCE_ALPHABET),
-    timestamp: String(Math.floor(now.getTime() / 1000)),
-  }
-  db.prepare(
-    `INSERT INTO payments (order_id, prepay_id, amount, nonce, timestamp) VALUES (@orderId, @prepayId, @amount, @nonce, @timestamp)`,
-  ).run(payment)
-  const sign = paySign(settings.merchantKey, {
-    partnerid: settings.merchantId,
-    prepayid: payment.prepayId,
-    noncestr: payment.nonce,
-    timestamp: payment.timestamp,
-    orderid: orderId,
-    amount: payment.amount,
-  })
-  return {
-    partnerId: settings.merchantId,
-    prepayId: payment.prepayId,
-    nonceStr: payment.nonce,
-    timeStamp: payment.timestamp,
-    paySign: sign,
   }
 }

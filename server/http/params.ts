@@ -21,6 +21,13 @@ export function optionalText(fields: Fields, name: string, maxLength = 200): str
   return value
 }
 
+/** Several optional texts, read in the order named: each one's value, or null when it is not given. */
+export function optionalTexts<K extends string>(fields: Fields, names: readonly K[]): Record<K, string | null> {
+  const texts = {} as Record<K, string | null>
+  for (const name of names) texts[name] = optionalText(fields, name)
+  return texts
+}
+
 export function requiredText(fields: Fields, name: string, maxLength = 200): string {
   return optionalText(fields, name, maxLength) ?? invalid(name)
 }

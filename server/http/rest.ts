@@ -22,6 +22,22 @@ export interface Envelope<T = unknown> {
   obj?: T
 }
 
+/**
+ * A /rest/ route whose envelope carries `T` in `obj`: the shape the client decodes that reply
+ * to, imported as a type from src/service/api. `app.get<RestRoute<DoctorRecord[]>>(…)` does not
+ * compile when the handler answers something that shape does not take.
+ */
+export interface RestRoute<T> {
+  Reply: Envelope<T>
+}
+
+/**
+ * A client shape with some members sent in another form that its decoder reads all the same: a
+ * number where it reads a text, null where it falls back to "". Each override names a member of
+ * the shape and says how the service sends it.
+ */
+export type SentAs<T, Overrides extends { [K in keyof Overrides]: K extends keyof T ? unknown : never }> = Omit<T, keyof Overrides> & Overrides
+
 export function ok<T>(obj?: T, msg = '成功'): Envelope<T> {
   return obj === undefined ? { code: Code.ok, msg } : { code: Code.ok, msg, obj }
 }

@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 import type { PushNotice } from '../domain/push.ts'
-import { sessionDeadline, sessionIdleMs, signedIn, tokenHash } from '../http/session.ts'
+import { sessionDeadline, tokenHash } from '../data/sessions.ts'
+import { sessionIdleMs, signedIn } from '../http/session.ts'
 
 /** Where the simulated phone listens for its notifications. */
 export const PUSH_STREAM_PATH = '/dev/push/stream'

@@ -4,9 +4,9 @@ import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../data/db.ts'
+import { HitLimiter } from '../http/hit-limiter.ts'
 import { ApiError, Code, ok } from '../http/rest.ts'
 import { requireUser } from '../http/session.ts'
-import { HitLimiter } from './tracking.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 

@@ -3,7 +3,8 @@ import { createCredentialHasher, isCredentialDigest } from '../domain/credential
 import { createRegistrationLimiter } from '../data/limited-attempts.ts'
 import type { AttemptLimiter, LimitedAttempt } from '../data/limited-attempts.ts'
 import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
-import { endOtherSessions, openSession, requireSignedIn, requireUser } from '../http/session.ts'
+import { endOtherSessions } from '../data/sessions.ts'
+import { openSession, requireSignedIn, requireUser } from '../http/session.ts'
 import { createPhoneUser, replacePasswordHash, userByPhone, userInfo } from '../data/users.ts'
 
 const PHONE = /^\d{11}$/

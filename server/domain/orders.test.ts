@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chargeFor, localDateTime, localMillis } from './orders.ts'
+import { chargeFor } from './orders.ts'
 
 describe('chargeFor', () => {
   it.each([
@@ -13,13 +13,5 @@ describe('chargeFor', () => {
     [0.3, 0.1, null, 0.2],
   ])('deposit %s, coupon %s, premium %s → %s', (deposit, coupon, premium, payAmount) => {
     expect(chargeFor(deposit, coupon, premium).payAmount).toBe(payAmount)
-  })
-})
-
-describe('localDateTime', () => {
-  it('writes local time with two-digit parts and reads back', () => {
-    const date = new Date(2026, 0, 5, 9, 7, 3)
-    expect(localDateTime(date)).toBe('2026-01-05 09:07:03')
-    expect(localMillis('2026-01-05 09:07:03')).toBe(date.getTime())
   })
 })
