@@ -1,3 +1,4 @@
+import { nickNameKey } from '../domain/nicknames.ts'
 import type { Db } from './db.ts'
 
 export interface UserRow {
@@ -64,4 +65,30 @@ export function wechatUser(db: Db, openid: string, profile: { nickName: string; 
 /** How a member without a nickname is shown to others: "138****8000". */
 export function maskedPhone(phone: string | null): string {
   return phone && phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
+}
+
+/** Sets the member's avatar to a picture's address. */
+export function setAvatar(db: Db, userId: number, address: string): void {
+  db.prepare<[string, number]>('UPDATE users SET head_img_url = ? WHERE id = ?').run(address, userId)
+}
+
+export interface NickNames {
+  /** Whether a member other than `userId` holds a name with this key. */
+  taken(key: string, userId: number): boolean
+  rename(userId: number, nickName: string): void
+}
+
+/** Members' nicknames compared by `nickNameKey`, stored names from before they were normalised included. */
+export function nickNames(db: Db): NickNames {
+  db.function('nick_name_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? nickNameKey(name) : null))
+  const holderOf = db.prepare<[string, number], { id: number }>(
+    "SELECT id FROM users WHERE nick_name IS NOT NULL AND nick_name <> '' AND nick_name_key(nick_name) = ? AND id <> ? LIMIT 1",
+  )
+  const rename = db.prepare<[string, number]>('UPDATE users SET nick_name = ? WHERE id = ?')
+  return {
+    taken: (key, userId) => holderOf.get(key, userId) !== undefined,
+    rename: (userId, nickName) => {
+      rename.run(nickName, userId)
+    },
+  }
 }

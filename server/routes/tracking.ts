@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { creditApplications, readTrackingHit } from '../data/credit-applications.ts'
+import { trackingHitStore } from '../data/tracking-hits.ts'
 import { HitLimiter } from '../http/hit-limiter.ts'
 import { sessionUser } from '../http/session.ts'
 
@@ -21,7 +22,7 @@ const MAX_ADDRESSES = 10_000
  * one the app could not have sent); the request log holds paths only.
  */
 export default async function trackingRoutes(app: FastifyInstance) {
-  const record = app.db.prepare<[string]>('INSERT INTO tracking_hits (query) VALUES (?)')
+  const record = trackingHitStore(app.db)
   const applications = creditApplications(app.db, app.settings.idNumberKey)
   const moved = applications.moveOutOfTrackingHits()
   if (moved > 0) app.logLine(`moved ${moved} instalment applications out of tracking_hits`)
@@ -36,7 +37,7 @@ export default async function trackingRoutes(app: FastifyInstance) {
     const hit = readTrackingHit(query)
     if (hit.kind === 'malformed') return reply.code(400).send()
     if (hit.kind === 'application') applications.store(hit.application, sessionUser(request)?.id ?? null)
-    else record.run(query)
+    else record(query)
     return reply.type('image/gif').send(PIXEL)
   })
 }
