@@ -1,5 +1,4 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { PaymentRow } from '../data/payments.ts'
 
 /** What a payment signature covers: the four values handed to WeChat and what they pay for. */
 export interface SignedValues {
@@ -30,7 +29,17 @@ export function signatureMatches(key: string, values: SignedValues, sign: string
   return expected.length === given.length && timingSafeEqual(expected, given)
 }
 
-export function signedValuesOf(payment: PaymentRow, merchantId: string): SignedValues {
+/** A prepared payment as stored. */
+export interface StoredPayment {
+  order_id: string
+  prepay_id: string
+  /** Fen. */
+  amount: number
+  nonce: string
+  timestamp: string
+}
+
+export function signedValuesOf(payment: StoredPayment, merchantId: string): SignedValues {
   return {
     partnerid: merchantId,
     prepayid: payment.prepay_id,

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
 
-/** The supplementary script this service publishes (see routes/extras.ts). */
+/** The supplementary script this service publishes (see server/routes/extras.ts). */
 const SUPPLEMENTARY_SCRIPT = new URL('../assets/app-extra.js', import.meta.url)
 
 /**

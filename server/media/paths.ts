@@ -1,6 +1,6 @@
 import type { PictureOptions } from './artwork.ts'
 
-// Addresses of the demo pictures that `server/routes/media.ts` draws with `server/artwork.ts`.
+// Addresses of the demo pictures that `server/routes/media.ts` draws with `server/media/artwork.ts`.
 
 /** URL path of a member's generated avatar, keyed by `label`. */
 export function avatarPath(label: string): string {

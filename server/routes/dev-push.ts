@@ -81,7 +81,7 @@ export default async function devPushRoutes(app: FastifyInstance) {
 
     reply.hijack()
     const res = reply.raw
-    // The security headers are on the response already (security-headers.ts).
+    // The security headers are on the response already (server/http/security-headers.ts).
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',

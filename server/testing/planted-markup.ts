@@ -2,7 +2,7 @@ import { projectId } from '../seeds/projects.ts'
 
 // Markup that the test scenarios plant in reviews, project descriptions and columns, for the
 // client to prove inert: scripts, handlers, javascript: links and links that try to take the
-// app over. None of it is ever seeded; `server/scenarios.ts` writes it where a test asks.
+// app over. None of it is ever seeded; `server/testing/scenarios.ts` writes it where a test asks.
 
 /** What a planted script, handler or javascript: link would set on `window` if any of it ran. */
 export const PLANTED_GLOBALS = { review: '__plantedReview', project: '__nwInjected', column: '__plantedColumn' } as const
