@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ApiFailure, Result } from './api/index'
+import type { ApiFailure, Result } from './api'
 import { PAGE_ADVANCE_MS, Paginator, type PaginatorOptions } from './Paginator'
 
 type Row = { id: number }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ApiFailure, Result } from './api/index'
+import type { ApiFailure, Result } from './api'
 
 export const PAGE_SIZE = 6
 /** A full page makes the next one askable only after this delay. */

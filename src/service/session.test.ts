@@ -1,7 +1,7 @@
 import fc from 'fast-check'
 import { describe, expect, it, vi } from 'vitest'
 import { arbitraryReply } from '@/app/testing/fuzzReplies'
-import { Api } from './api/index'
+import { Api } from './api'
 import { LocalStore } from './LocalStore'
 import { ServiceClient } from './ServiceClient'
 import { checkSession } from './session'

@@ -1,4 +1,4 @@
-import type { Api } from './api/index'
+import type { Api } from './api'
 import type { LocalStore } from './LocalStore'
 
 export type SessionOutcome = 'skipped' | 'valid' | 'refused' | 'failed'
