@@ -63,6 +63,14 @@ export function optionalChoice<T extends string>(fields: Fields, name: string, c
   return (choices as readonly string[]).includes(value) ? (value as T) : invalid(name)
 }
 
+const DIRECTIONS = ['asc', 'desc', 'ASC', 'DESC'] as const
+
+/** A sort direction in either case, as SQL writes it; descending when not given. */
+export function sortDirection(fields: Fields, name: string): 'ASC' | 'DESC' {
+  const given = optionalChoice(fields, name, DIRECTIONS)
+  return given === 'asc' || given === 'ASC' ? 'ASC' : 'DESC'
+}
+
 export const MAX_PAGE_SIZE = 200
 
 export interface Window {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DoctorDetailRecord, DoctorRecord } from '@/service/api/shapes/doctors'
 import { DOCTOR_TEXT_FILTERS, doctorById, listDoctors } from '../data/doctors.ts'
 import type { DoctorRow } from '../data/doctors.ts'
-import { optionalChoice, optionalFlag, optionalTexts, pageWindow, requiredId } from '../http/params.ts'
+import { optionalChoice, optionalFlag, optionalTexts, pageWindow, requiredId, sortDirection } from '../http/params.ts'
 import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
 import type { RestRoute } from '../http/rest.ts'
 
@@ -32,11 +32,11 @@ export default async function doctorRoutes(app: FastifyInstance) {
     const authenticated = optionalFlag(fields, 'isAuthenticated')
     // "mainCategoryFlag" puts the best-rated doctors of the chosen main category first.
     const orderBy = optionalChoice(fields, 'orderBy', ['mainCategoryFlag', 'score'] as const)
-    const direction = optionalChoice(fields, 'order', ['asc', 'desc', 'ASC', 'DESC'] as const)?.toUpperCase() ?? 'DESC'
+    const direction = sortDirection(fields, 'order')
     const rows = listDoctors(app.db, {
       text,
       authenticated,
-      byScore: orderBy ? (direction as 'ASC' | 'DESC') : null,
+      byScore: orderBy ? direction : null,
       page: pageWindow(fields),
     })
     return ok(rows.map(doctorRecord))

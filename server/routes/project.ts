@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ProjectComment, ProjectDetailRecord, ProjectRecord } from '@/service/api/shapes/projects'
 import { listProjects, PROJECT_ORDERS, PROJECT_TEXT_FILTERS, projectById, projectComments, projectDetail, projectRecord } from '../data/catalogue.ts'
 import { maskedPhone } from '../data/users.ts'
-import { optionalChoice, optionalTexts, pageWindow, requiredText } from '../http/params.ts'
+import { optionalChoice, optionalTexts, pageWindow, requiredText, sortDirection } from '../http/params.ts'
 import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
 import type { RestRoute } from '../http/rest.ts'
 
@@ -11,10 +11,10 @@ export default async function projectRoutes(app: FastifyInstance) {
     const fields = readReqStr(request)
     const text = optionalTexts(fields, PROJECT_TEXT_FILTERS)
     const orderBy = optionalChoice(fields, 'orderBy', PROJECT_ORDERS)
-    const direction = optionalChoice(fields, 'order', ['asc', 'desc', 'ASC', 'DESC'] as const)?.toUpperCase() ?? 'DESC'
+    const direction = sortDirection(fields, 'order')
     const rows = listProjects(app.db, {
       text,
-      order: orderBy ? { by: orderBy, direction: direction as 'ASC' | 'DESC' } : null,
+      order: orderBy ? { by: orderBy, direction } : null,
       page: pageWindow(fields),
     })
     return ok(rows.map(projectRecord))
