@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { PLANTED_GLOBALS } from '../server/planted-markup'
+import { PLANTED_GLOBALS } from '../server/testing/planted-markup'
 import { currentScreen, expectState, openApp, scenario } from './support'
 
 interface ProjectRow {
