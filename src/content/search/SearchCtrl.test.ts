@@ -270,6 +270,16 @@ describe('search and clear', () => {
     expect(transport.requestsTo(DOCTORS)).toHaveLength(2)
   })
 
+  it('a screen dropped before its keyboard closes leaves the keyboard alone', async () => {
+    const { ctrl, platform } = searched()
+    await flush()
+    ctrl.search('隆鼻')
+    ctrl.deactiveSearch()
+    ctrl.dispose()
+    await vi.advanceTimersByTimeAsync(CLEAR_KEYBOARD_CLOSE_MS)
+    expect(platform.keyboard.close).not.toHaveBeenCalled()
+  })
+
   it('opens a doctor, a project by its position and the category browser', async () => {
     const { ctrl, ctx } = searched((t) => t.reply(byName, { code: '200', obj: [project('p1'), project('p2')] }))
     await flush()
