@@ -7,20 +7,20 @@ export interface ScreenTimers {
 }
 
 export function screenTimers(): ScreenTimers {
-  let waiting: Set<ReturnType<typeof setTimeout>> | null = new Set()
+  const waiting = new Set<ReturnType<typeof setTimeout>>()
+  let cleared = false
   return {
     later(ms, work) {
-      const timers = waiting
-      if (!timers) return
+      if (cleared) return
       const timer = setTimeout(() => {
-        timers.delete(timer)
+        waiting.delete(timer)
         work()
       }, ms)
-      timers.add(timer)
+      waiting.add(timer)
     },
     clear() {
-      waiting?.forEach(clearTimeout)
-      waiting = null
+      cleared = true
+      waiting.forEach(clearTimeout)
     },
   }
 }
