@@ -60,7 +60,7 @@ describe('project list screen', () => {
     const headers = wrapper.findAll('.nw-down-menu__header').map((h) => h.text())
     expect(headers).toEqual(['全部', '默认', '全国'])
     expect(wrapper.findAll<HTMLElement>('.nw-down-menu').map((m) => m.element.style.width)).toEqual(['33.333%', '33.333%', '33.333%'])
-    const bar = wrapper.get<HTMLElement>('.plist__bar').element
+    const bar = wrapper.get<HTMLElement>('.list-page__bar').element
     expect([bar.style.position, bar.style.width]).toEqual(['relative', '100%'])
     expect(bar.contains(wrapper.get('.nw-down-menu-item-set').element)).toBe(true)
     const entries = () => wrapper.findAll('.nw-down-menu-item').map((b) => b.text())
@@ -96,7 +96,7 @@ describe('project list screen', () => {
   it('a city chosen in the menu restarts the list and scrolls it to the top', async () => {
     const { wrapper, transport, entry } = render()
     await flushPromises()
-    const scroller = wrapper.get<HTMLElement>('.plist__scroller').element
+    const scroller = wrapper.get<HTMLElement>('.list-page__scroller').element
     scroller.scrollTop = 400
     expect(scroller.scrollTop).toBe(400)
 
@@ -121,7 +121,7 @@ describe('project list screen', () => {
     page.resolve({ code: '200', obj: [] })
     await flushPromises()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
-    expect(wrapper.get('.plist__empty').text()).toBe('暂无项目')
+    expect(wrapper.get('.list-page__empty').text()).toBe('暂无项目')
   })
 
   it('offers a retry row for a failed page, which asks for it again', async () => {

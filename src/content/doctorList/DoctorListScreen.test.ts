@@ -54,7 +54,7 @@ describe('doctor list screen', () => {
     expect(wrapper.findAll('form[role="search"] button').map((b) => b.attributes('aria-label'))).toEqual(['搜索', '清除搜索'])
     expect(wrapper.findAll('.nw-down-menu__header').map((h) => h.text())).toEqual(['全国', '默认'])
     expect(wrapper.findAll<HTMLElement>('.nw-down-menu').map((m) => m.element.style.width)).toEqual(['50%', '50%'])
-    const bar = wrapper.get<HTMLElement>('.dlist__bar').element
+    const bar = wrapper.get<HTMLElement>('.list-page__bar').element
     expect(bar.style.position).toBe('relative')
     expect(wrapper.get<HTMLElement>('.nw-down-menu-item-set').element.style.top).toBe('85px')
   })
@@ -94,7 +94,7 @@ describe('doctor list screen', () => {
     expect(wrapper.text()).not.toContain('暂时没找到合适的医生')
 
     await wrapper.get('input[type="search"]').trigger('focus')
-    expect(wrapper.get('.dlist__empty').text()).toBe('暂时没找到合适的医生')
+    expect(wrapper.get('.list-page__empty').text()).toBe('暂时没找到合适的医生')
   })
 
   it('never shows the empty text for a failed page, and retries it from its row', async () => {
@@ -104,7 +104,7 @@ describe('doctor list screen', () => {
     })
     ctrl.activeSearch()
     await flushPromises()
-    expect(wrapper.find('.dlist__empty').exists()).toBe(false)
+    expect(wrapper.find('.list-page__empty').exists()).toBe(false)
     await wrapper.get('.van-list__error-text').trigger('click')
     await flushPromises()
     expect(transport.requestsTo(LIST).map((r) => reqOf(r).page)).toEqual([1, 1])
@@ -134,7 +134,7 @@ describe('doctor list screen', () => {
       { name: '整形', value: 'categoryId:5' },
     ]
     await flushPromises()
-    const scroller = wrapper.get<HTMLElement>('.dlist__scroller').element
+    const scroller = wrapper.get<HTMLElement>('.list-page__scroller').element
     scroller.scrollTop = 300
     await wrapper.findAll('.nw-down-menu__header')[1]!.trigger('click')
     const entry = wrapper.findAll('.nw-down-menu-item').find((b) => b.text() === '整形')!
