@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import type { HttpRequest } from '@/platform/types'
+import { projectReply } from '@/service/api/shapes/testing/projects'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectListCtrl } from './ProjectListCtrl'
 import ProjectListScreen from './ProjectListScreen.vue'
@@ -24,22 +25,7 @@ function render(script?: (transport: FakeTransport) => void) {
   transport.reply('/rest/category/list', { code: '200', obj: [{ categoryId: 7, name: '玻尿酸' }] })
   transport.reply('/rest/project/list', {
     code: '200',
-    obj: [
-      {
-        projectId: 11,
-        name: '水光针',
-        doctorName: '王医生',
-        title: '主任医师',
-        hospitalName: '诺薇医院',
-        salesVolume: 30,
-        originalPrice: 2680,
-        presentPrice: 1280,
-        coverPicUrl: null,
-        pics: 'http://cdn.test/a.jpg,http://cdn.test/b.jpg',
-        isAuthenticated: true,
-      },
-      { projectId: 12, name: '瘦脸针', isAuthenticated: false },
-    ],
+    obj: [projectReply(11, { coverPicUrl: null, pics: 'http://cdn.test/a.jpg,http://cdn.test/b.jpg' }), projectReply(12, { isAuthenticated: false })],
   })
   script?.(transport)
   const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1' })
@@ -81,9 +67,9 @@ describe('project list screen', () => {
     expect(first.text()).toContain('主治医师：王医生')
     expect(first.text()).toContain('主任医师')
     expect(first.text()).toContain('医院：诺薇医院')
-    expect(first.text()).toContain('已购：30人')
-    expect(first.get('s').text()).toBe('2680')
-    expect(first.get('.project-row__present').text()).toBe('￥1280')
+    expect(first.text()).toContain('已购：3人')
+    expect(first.get('s').text()).toBe('2000')
+    expect(first.get('.project-row__present').text()).toBe('￥1200')
     expect(first.get('.project-row__badge').attributes('alt')).toBe('已认证')
     expect(first.get('.project-row__badge').attributes('src')).not.toContain('authenticate_yes.png')
     expect(rows[1]!.get('.project-row__badge').attributes('alt')).toBe('未认证')

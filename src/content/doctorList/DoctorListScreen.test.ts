@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import defaultPortraitUrl from '@/assets/doctors/doctor-head-default.svg'
 import type { HttpRequest } from '@/platform/types'
+import { doctorReply } from '@/service/api/shapes/testing/doctors'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { DoctorListCtrl } from './DoctorListCtrl'
 import DoctorListScreen from './DoctorListScreen.vue'
@@ -21,19 +22,10 @@ afterEach(() => {
 
 const reqOf = (r: HttpRequest) => JSON.parse(queryOf(r).reqStr ?? '{}') as Record<string, unknown>
 
+/** A doctor with every part of the row, and one without title, stars, areas or portrait. */
 const DOCTORS = [
-  {
-    doctorId: 'd1',
-    name: '王医生',
-    title: '主任医师',
-    hospitalName: '诺薇医院',
-    hospitalId: 'h1',
-    isAuthenticated: true,
-    score: 3,
-    specificAreas: '双眼皮，隆鼻;吸脂；丰胸、瘦脸',
-    portraitUrl: 'http://cdn.test/w.jpg',
-  },
-  { doctorId: 'd2', name: '李医生', title: '', hospitalName: '美丽医院', isAuthenticated: 0, score: 0, specificAreas: '', portraitUrl: '' },
+  doctorReply(),
+  doctorReply({ doctorId: 'd2', name: '李医生', title: '', hospitalName: '美丽医院', hospitalId: '', isAuthenticated: 0, score: 0, specificAreas: '', portraitUrl: '' }),
 ]
 
 function render(script: (transport: FakeTransport) => void = (t) => t.reply(LIST, { code: '200', obj: DOCTORS })) {
