@@ -15,7 +15,7 @@ function open(state: LoadState, empty: boolean) {
 const shown = (wrapper: ReturnType<typeof open>) => ({
   status: wrapper.find('[role="status"]').exists(),
   failure: wrapper.find('[role="alert"]').exists(),
-  empty: wrapper.find('.list-opening__empty').exists(),
+  empty: wrapper.find('.nw-list-opening__empty').exists(),
   list: wrapper.find('.rows').exists(),
 })
 
@@ -33,7 +33,7 @@ describe('ListOpening', () => {
     const wrapper = mount(ListOpening, {
       props: { state: 'ready', empty: true, emptyText: '您暂时没有优惠券哦', picture: '/coupon-empty.svg', pictureWidth: 160 },
     })
-    expect(wrapper.get('.list-opening__empty').text()).toBe('您暂时没有优惠券哦')
+    expect(wrapper.get('.nw-list-opening__empty').text()).toBe('您暂时没有优惠券哦')
     expect(wrapper.get('img').attributes()).toMatchObject({ src: '/coupon-empty.svg', alt: '', width: '160', height: '120' })
   })
 

@@ -39,8 +39,8 @@ describe('order list view', () => {
   ])('%j shows the empty state', async (body) => {
     const { wrapper, cards } = await render(body)
     expect(cards()).toHaveLength(0)
-    expect(wrapper.find('.list-opening__empty').text()).toBe('您暂时没有订单哦')
-    expect(wrapper.find('.list-opening__empty img').exists()).toBe(true)
+    expect(wrapper.find('.nw-list-opening__empty').text()).toBe('您暂时没有订单哦')
+    expect(wrapper.find('.nw-list-opening__empty img').exists()).toBe(true)
   })
 
   it('shows the loading line, not the empty state, until the list arrives', async () => {
