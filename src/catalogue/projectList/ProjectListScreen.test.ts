@@ -42,7 +42,7 @@ function render(script?: (transport: FakeTransport) => void) {
     ],
   })
   script?.(transport)
-  const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1' })
+  const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1', subCategoryName: '玻尿酸' })
   const wrapper = mount(ProjectListScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push({ wrapper, ctrl })
   const entry = (name: string) => {

@@ -44,10 +44,10 @@ export class SearchCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    params: Partial<StateParams['content.search']> = {},
+    params: StateParams['content.search'],
   ) {
     this.vm = reactive<SearchVm>({
-      searchWord: params.keyword ?? '',
+      searchWord: params.keyword,
       oldWord: '',
       doctors: [],
       projectsList: [],
