@@ -50,6 +50,15 @@ describe('matchLocation', () => {
     }
   })
 
+  it.each<[string, StateName, Params]>([
+    ['/login?page=project&id=7', 'login', { page: 'project', id: '7' }],
+    ['/content/doctorDetail?doctorId=9&commentId=5', 'content.doctorDetail', { doctorId: '9', commentId: '5' }],
+    ['/content/doctorDetail?commentId=5', 'content.doctorDetail', { commentId: '5' }],
+    ['/content/eventList?column_type=1', 'content.eventList', { column_type: '1' }],
+  ])('reads %j, optional parameters included, as %s %j', (location, name, params) => {
+    expect(matchLocation(location)).toEqual({ name, params })
+  })
+
   it.each(['', '/', '/content', '/content/userCenter', '/nowhere', '/content/userCenter/orderDetail', '/content/home/extra'])(
     'finds no state for %j',
     (location) => {
