@@ -18,7 +18,11 @@ export interface RouteState {
   keeping: Keeping
   /** Shows the signed-in member's own data: a change of account drops its screens. */
   memberData?: true
-  /** The state's screen module, fetched on its first entry. */
+  /**
+   * The state's screen module, fetched on its first entry. Its type refers back to this
+   * table, so it is checked where the shell takes the table (`screenCodeLoader`): each row
+   * must load the module defined for its state.
+   */
   screen: () => Promise<unknown>
 }
 
