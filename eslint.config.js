@@ -33,12 +33,12 @@ const firstChunkRestrictions = {
   ],
 }
 
-// The boundaries ARCHITECTURE.md draws. A screen's folder is its own: only the screens' table
+// The boundaries ARCHITECTURE.md draws. A screen's folder is its own: only the route table
 // loads it, and only by its index. The platform's implementations are picked by the build's
 // entry alone; everything else reaches them through the ports. The client never imports the
 // development service. The folders are read here, so a new screen or folder is covered as it
 // comes, and each folder gets the specifiers that reach a boundary from it, relative or '@/'.
-const SCREEN_TABLE = 'src/app/screens.ts'
+const SCREEN_TABLE = 'src/app/routes.ts'
 const screenFolders = new Set(
   [...readFileSync(posix.join(root, SCREEN_TABLE), 'utf8').matchAll(/import\('@\/([\w/]+)'\)/g)].map(([, folder]) => `src/${folder}`),
 )

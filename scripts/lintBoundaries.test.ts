@@ -32,8 +32,8 @@ describe('the boundaries the linter keeps', () => {
     ['a screen, from a browser test', 'e2e/login.e2e.ts', "import { LoginCtrl } from '../src/account/login/LoginCtrl'", ['no-restricted-imports']],
     ['its own folder', 'src/catalogue/home/HomeScreen.vue', "import Carousel from './Carousel.vue'", []],
     ['its own folder, from its tests', 'src/catalogue/home/HomeScreen.test.ts', "import { HomeCtrl } from '@/catalogue/home/HomeCtrl'", []],
-    ["a screen by its folder, from the screens' table", 'src/app/screens.ts', "const home = () => import('@/catalogue/home')", []],
-    ["a screen's insides, from the screens' table", 'src/app/screens.ts', "const home = () => import('@/catalogue/home/HomeCtrl')", ['no-restricted-syntax']],
+    ["a screen by its folder, from the route table", 'src/app/routes.ts', "const home = () => import('@/catalogue/home')", []],
+    ["a screen's insides, from the route table", 'src/app/routes.ts', "const home = () => import('@/catalogue/home/HomeCtrl')", ['no-restricted-syntax']],
     ['shared code of a screen area', 'src/catalogue/projectList/ProjectListCtrl.ts', "import { projectBadges } from '../projects/projectRecord'", []],
   ])('%s: %s', async (_, file, code, expected) => {
     expect(await refusals(file, code)).toEqual(expected)

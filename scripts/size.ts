@@ -6,7 +6,7 @@
 //   returning user (home): the shell's chunk, the screen's chunks and whatever else loads
 //   at launch. The worse of the two counts.
 // - Each lazily loaded screen, JavaScript: the chunk of the module its state loads (the
-//   `import()` calls of src/app/screens.ts) plus every chunk reachable from it through
+//   `screen` loaders of src/app/routes.ts) plus every chunk reachable from it through
 //   static or dynamic imports, except the shell's entry chunk, which is always in already,
 //   and the pieces listed in LOADED_ON_DEMAND, which a screen fetches only when the user
 //   opens them (a picture viewer) or when a text of the service holds markup (the review
@@ -61,13 +61,13 @@ interface ManifestChunk {
 }
 type Manifest = Record<string, ManifestChunk>
 
-/** The screen modules of src/app/screens.ts as source paths, each with the states that load it. */
+/** The screen modules of the route table as source paths, each with the states that load it. */
 async function screenModules(): Promise<Map<string, string[]>> {
   // Only the loaders' text is read: calling them would import the screens.
-  const { screenLoaders } = await import('../src/app/screens.ts')
+  const { routeStates } = await import('../src/app/routes.ts')
   const modules = new Map<string, string[]>()
-  for (const [state, loader] of Object.entries(screenLoaders)) {
-    const specifier = /import\(\s*["']([^"']+)["']\s*\)/.exec(String(loader))?.[1]
+  for (const [state, { screen }] of Object.entries(routeStates)) {
+    const specifier = /import\(\s*["']([^"']+)["']\s*\)/.exec(String(screen))?.[1]
     if (!specifier) throw new Error(`cannot read the module that ${state} loads`)
     const path = specifier.startsWith('@/') ? `src/${specifier.slice(2)}` : join('src/app', specifier)
     modules.set(path, [...(modules.get(path) ?? []), state])

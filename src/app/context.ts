@@ -5,9 +5,10 @@ import type { Api } from '@/service/api'
 import type { LocalStore } from '@/service/LocalStore'
 import type { MemberData } from '@/service/memberData'
 import type { WeChat } from '@/service/wechat/WeChat'
+import { parsePattern } from './location'
 import type { Navigator, ScreenController } from './Navigator'
 import type { RootActions } from './rootActions'
-import type { Params, StateName } from './routes'
+import { routeState, type Params, type StateName, type StateParams } from './routes'
 import type { ScreenTimers } from './screenTimers'
 import type { TransientUi } from './ui/TransientUi'
 
@@ -35,8 +36,31 @@ export interface AppContext {
   prepareScreen(name: StateName): void
 }
 
-/** A screen's code: its thin view (given the controller as `ctrl`) and the controller's factory. */
-export interface ScreenModule {
+/**
+ * A screen's code for the states `N` that load it: its thin view (given the controller as
+ * `ctrl`) and the controller's factory, which gets the state's parameters as the route table
+ * names them, every required one present, and the name of the state entered.
+ */
+export interface ScreenModule<N extends StateName = StateName> {
   default: Component
-  createController(ctx: AppContext, params: Params, name: StateName): ScreenController
+  createController: (ctx: AppContext, params: StateParams[N], name: N) => ScreenController
+}
+
+/**
+ * The screen module of a state, or of the states that share it: `export default
+ * defineScreen('content.doctorDetail', { default: View, createController: (ctx, params) => … })`.
+ * The route table's row of each state must load a module defined for it.
+ */
+export function defineScreen<N extends StateName>(_states: N | readonly N[], screen: ScreenModule<N>): ScreenModule<N> {
+  return screen
+}
+
+/**
+ * The parameters a state's screen is given: those of its entry, with "" for each required one
+ * the entry lacks (a link, a notification or an address may leave one out).
+ */
+export function screenParams<N extends StateName>(name: N, params: Params): StateParams[N] {
+  const given: Params = { ...params }
+  for (const key of parsePattern(routeState(name).pattern).required) given[key] ??= ''
+  return given as StateParams[N]
 }

@@ -205,6 +205,27 @@ describe('back key and toasts', () => {
   })
 })
 
+describe('a screen\'s parameters', () => {
+  it.each([
+    ['/content/doctorDetail?commentId=5', { doctorId: '', commentId: '5' }, '/content/doctorDetail?commentId=5'],
+    ['/content/doctorDetail?doctorId=3&doctorId=4', { doctorId: '3' }, '/content/doctorDetail?doctorId=3'],
+    ['/content/payResult/R1/99', { reserveCode: 'R1', submitTime: '99' }, '/content/payResult/R1/99'],
+  ])('from the address %j are %j, at the location %j', async (initialLocation, params, location) => {
+    const given: object[] = []
+    const screen: ScreenModule = {
+      default: defineComponent({ render: () => null }),
+      createController: (_ctx, entered) => {
+        given.push(entered)
+        return { vm: {} }
+      },
+    }
+    const { nav } = start({ store: { authTocken: 'tok' }, initialLocation, loadScreen: async () => ({ default: screen }) })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(given).toEqual([params])
+    expect(nav.location).toBe(location)
+  })
+})
+
 describe('screen code fetched ahead', () => {
   it('loads the state\'s code the way a visit does, builds nothing, and leaves a failure to the visit', async () => {
     const loadScreen = vi.fn<ScreenLoader>((name) =>

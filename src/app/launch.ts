@@ -8,13 +8,12 @@ import { ServiceClient } from '@/service/ServiceClient'
 import { WeChat } from '@/service/wechat/WeChat'
 import { BACK_PRIORITY, BackKeyRegistry } from './backKey'
 import { createBackPolicy, type ShellFlags } from './backPolicy'
-import type { AppContext, ScreenModule } from './context'
+import { screenParams, type AppContext, type ScreenModule } from './context'
 import { matchLocation } from './location'
 import { Navigator, type View } from './Navigator'
 import { createRootActions, type SharePopup } from './rootActions'
-import { DEFAULT_LOCATION, routeState, titleOf } from './routes'
+import { DEFAULT_LOCATION, routeState, routeStates, titleOf } from './routes'
 import { screenTimers } from './screenTimers'
-import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
 import { LoadFailedCtrl } from './shell/LoadFailedCtrl'
@@ -83,7 +82,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   /** An outside page may be over the app: it goes with the screen it was opened from. */
   let outsidePageOpen = false
 
-  const load: ScreenLoader = options.loadScreen ?? screenCodeLoader(screenLoaders, { origin: new URL(import.meta.url).origin })
+  const load: ScreenLoader = options.loadScreen ?? screenCodeLoader(routeStates, { origin: new URL(import.meta.url).origin })
   const isShown = (view: View) => nav.views.get(view.key) === view
 
   /** Puts the screen into its view once its code is in; a failure leaves a retry in its place. */
@@ -101,7 +100,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     }
     if (!isShown(view)) return false
     try {
-      view.ctrl.value = screen.createController(ctx, view.params, view.name)
+      view.ctrl.value = screen.createController(ctx, screenParams(view.name, view.params), view.name)
       view.component.value = screen.default
       nav.viewBuilt(view)
     } catch (error) {

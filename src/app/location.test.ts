@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { buildLocation, matchLocation } from './location'
-import { routeState, routeStates, titleOf, type Params, type StateName } from './routes'
+import { routeState, routeStates, titleOf, type Params, type RouteState, type StateName } from './routes'
+
+const rows = Object.entries(routeStates) as [StateName, RouteState][]
 
 describe('route table', () => {
   it('holds the 24 screen states, each location unique', () => {
-    expect(routeStates).toHaveLength(24)
-    expect(new Set(routeStates.map((s) => s.pattern.split('?')[0])).size).toBe(24)
+    expect(rows).toHaveLength(24)
+    expect(new Set(rows.map(([, s]) => s.pattern.split('?')[0])).size).toBe(24)
   })
 
   it.each([
@@ -42,10 +44,19 @@ describe('buildLocation', () => {
 describe('matchLocation', () => {
   it('reads back every location it builds', () => {
     const params: Params = { orderId: '8', userId: '3', reserveCode: 'R1', submitTime: '99', projectId: '12', keyword: '双眼皮' }
-    for (const state of routeStates) {
+    for (const [name, state] of rows) {
       const given = Object.fromEntries(Object.entries(params).filter(([k]) => state.pattern.includes(k)))
-      expect(matchLocation(buildLocation(state, given))).toEqual({ name: state.name, params: given })
+      expect(matchLocation(buildLocation(state, given))).toEqual({ name, params: given })
     }
+  })
+
+  it.each<[string, StateName, Params]>([
+    ['/login?page=project&id=7', 'login', { page: 'project', id: '7' }],
+    ['/content/doctorDetail?doctorId=9&commentId=5', 'content.doctorDetail', { doctorId: '9', commentId: '5' }],
+    ['/content/doctorDetail?commentId=5', 'content.doctorDetail', { commentId: '5' }],
+    ['/content/eventList?column_type=1', 'content.eventList', { column_type: '1' }],
+  ])('reads %j, optional parameters included, as %s %j', (location, name, params) => {
+    expect(matchLocation(location)).toEqual({ name, params })
   })
 
   it.each(['', '/', '/content', '/content/userCenter', '/nowhere', '/content/userCenter/orderDetail', '/content/home/extra'])(

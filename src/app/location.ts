@@ -3,7 +3,16 @@ import { routeStates, type Params, type RouteState, type StateName } from './rou
 interface ParsedPattern {
   /** Literal segments as texts, parameters as `{ param }`. */
   segments: (string | { param: string })[]
+  /** The query parameters' names, in pattern order. */
   query: string[]
+  /** The parameters a screen cannot do without: the path ones and the query ones not marked optional. */
+  required: string[]
+}
+
+/** A location's path and its query (the text after the first "?", "" when there is none). */
+function splitQuery(text: string): [path: string, query: string] {
+  const at = text.indexOf('?')
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)]
 }
 
 const parsedPatterns = new Map<string, ParsedPattern>()
@@ -11,7 +20,7 @@ const parsedPatterns = new Map<string, ParsedPattern>()
 export function parsePattern(pattern: string): ParsedPattern {
   const cached = parsedPatterns.get(pattern)
   if (cached) return cached
-  const [path = '', query = ''] = pattern.split('?')
+  const [path, queryText] = splitQuery(pattern)
   const segments = path
     .split('/')
     .filter((s) => s !== '')
@@ -20,15 +29,12 @@ export function parsePattern(pattern: string): ParsedPattern {
       if (s.startsWith('{') && s.endsWith('}')) return { param: s.slice(1, -1) }
       return s
     })
-  const parsed = { segments, query: query.split('&').filter((q) => q !== '') }
+  const written = queryText.split('&').filter((q) => q !== '')
+  const query = written.map((q) => q.replace(/\?$/, ''))
+  const required = [...segments.flatMap((s) => (typeof s === 'string' ? [] : [s.param])), ...written.filter((q) => !q.endsWith('?'))]
+  const parsed = { segments, query, required }
   parsedPatterns.set(pattern, parsed)
   return parsed
-}
-
-/** The names of a state's parameters, path ones first, then query ones in pattern order. */
-export function parameterNames(state: RouteState): string[] {
-  const { segments, query } = parsePattern(state.pattern)
-  return [...segments.flatMap((s) => (typeof s === 'string' ? [] : [s.param])), ...query]
 }
 
 /**
@@ -59,11 +65,9 @@ export interface LocationMatch {
 
 /** The state a location names, or null when it matches none. */
 export function matchLocation(location: string): LocationMatch | null {
-  const queryAt = location.indexOf('?')
-  const path = queryAt < 0 ? location : location.slice(0, queryAt)
-  const queryText = queryAt < 0 ? '' : location.slice(queryAt + 1)
+  const [path, queryText] = splitQuery(location)
   const parts = path.split('/').filter((s) => s !== '')
-  for (const state of routeStates) {
+  for (const [name, state] of Object.entries(routeStates) as [StateName, RouteState][]) {
     const { segments, query } = parsePattern(state.pattern)
     if (segments.length !== parts.length) continue
     const params: Params = {}
@@ -77,16 +81,15 @@ export function matchLocation(location: string): LocationMatch | null {
     for (const pair of queryText.split('&')) {
       const eq = pair.indexOf('=')
       if (eq <= 0) continue
-      const name = decode(pair.slice(0, eq))
-      if (query.includes(name) && !(name in params)) params[name] = decode(pair.slice(eq + 1))
+      const key = decode(pair.slice(0, eq))
+      if (query.includes(key) && !(key in params)) params[key] = decode(pair.slice(eq + 1))
     }
-    return { name: state.name, params }
+    return { name, params }
   }
   return null
 }
 
 /** The path of a location, without its query. */
 export function locationPath(location: string): string {
-  const queryAt = location.indexOf('?')
-  return queryAt < 0 ? location : location.slice(0, queryAt)
+  return splitQuery(location)[0]
 }

@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { ConsultCtrl } from './ConsultCtrl'
 import ConsultScreen from './ConsultScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.consult', {
   default: ConsultScreen,
   createController: (ctx) => new ConsultCtrl(ctx),
-}
-export default screen
+})

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavigationTarget, ScreenController } from '@/app/Navigator'
-import type { Params, StateName } from '@/app/routes'
+import type { StateName, StateParams } from '@/app/routes'
 import type { LoginReply, Result } from '@/service/api'
 import { loginInputProblem, type FieldProblem, type LoginField } from '../loginInput'
 import { setAuthAfterLogin } from '../sessionSetup'
@@ -22,7 +22,7 @@ const REFUSED_FIELDS: ReadonlyMap<string, FieldProblem> = new Map([
 ])
 
 /** Where a phone login continues: the page a notification asked for, else home. */
-export function onwardTarget(params: Params): NavigationTarget {
+export function onwardTarget(params: StateParams['login']): NavigationTarget {
   const id = params.id ?? ''
   switch (params.page) {
     case 'column':
@@ -57,7 +57,7 @@ export class LoginCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: Params,
+    private readonly params: StateParams['login'],
     private readonly state: StateName,
     private readonly loadDigest: () => Promise<PasswordDigest> = loadPasswordDigest,
   ) {

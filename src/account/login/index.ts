@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { LoginCtrl } from './LoginCtrl'
 import LoginScreen from './LoginScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen(['login', 'content.changeUser'], {
   default: LoginScreen,
   createController: (ctx, params, name) => new LoginCtrl(ctx, params, name),
-}
-export default screen
+})

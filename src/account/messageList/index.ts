@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { MessageListCtrl } from './MessageListCtrl'
 import MessageListScreen from './MessageListScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.messageList', {
   default: MessageListScreen,
   createController: (ctx) => new MessageListCtrl(ctx),
-}
-export default screen
+})

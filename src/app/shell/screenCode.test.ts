@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { ScreenModule } from '../context'
-import type { StateName } from '../routes'
-import { failedModuleAddress, screenCodeLoader, type ScreenCode } from './screenCode'
+import { failedModuleAddress, screenCodeLoader, type ScreenCode, type ScreenCodes } from './screenCode'
 
 const ORIGIN = 'https://app.test'
 const CHUNK = 'https://app.test/assets/index-3f2a.js'
@@ -24,8 +23,8 @@ describe('failedModuleAddress', () => {
 
 describe('screenCodeLoader', () => {
   function setup(loader: () => Promise<ScreenCode>, importModule = vi.fn<(url: string) => Promise<unknown>>()) {
-    const loaders = new Proxy({} as Record<StateName, () => Promise<ScreenCode>>, { get: () => loader })
-    return { load: screenCodeLoader(loaders, { origin: ORIGIN, importModule }), importModule }
+    const states = new Proxy({} as ScreenCodes, { get: () => ({ screen: loader }) })
+    return { load: screenCodeLoader(states, { origin: ORIGIN, importModule }), importModule }
   }
   const failing = () => Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`))
 

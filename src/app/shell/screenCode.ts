@@ -1,10 +1,14 @@
 import type { ScreenModule } from '../context'
 import type { StateName } from '../routes'
 
-export type ScreenCode = { default: ScreenModule }
+/** A screen module as `import()` gives it. */
+export type ScreenCode<N extends StateName = StateName> = { default: ScreenModule<N> }
+
+/** Where each state's screen code comes from: the route table, whose row of a state loads the module made for it. */
+export type ScreenCodes = { readonly [N in StateName]: { readonly screen: () => Promise<ScreenCode<N>> } }
 
 /** Loads a state's screen code; `attempt` counts the new attempts after a failure (0 the first time). */
-export type ScreenLoader = (name: StateName, attempt: number) => Promise<ScreenCode>
+export type ScreenLoader = <N extends StateName>(name: N, attempt: number) => Promise<ScreenCode<N>>
 
 /**
  * The address of the module a failed import() could not fetch, when the message names one
@@ -40,12 +44,12 @@ export interface ScreenCodeLoaderOptions {
  * every import() of that address with the same failure; on a new attempt the address the
  * error names is then fetched under a query of its own.
  */
-export function screenCodeLoader(loaders: Record<StateName, () => Promise<ScreenCode>>, options: ScreenCodeLoaderOptions): ScreenLoader {
+export function screenCodeLoader(states: ScreenCodes, options: ScreenCodeLoaderOptions): ScreenLoader {
   const importModule = options.importModule ?? ((url: string) => import(/* @vite-ignore */ url) as Promise<unknown>)
   let fresh = 0
   return async (name, attempt) => {
     try {
-      return await loaders[name]()
+      return await states[name].screen()
     } catch (error) {
       const address = attempt > 0 ? failedModuleAddress(error, options.origin) : null
       if (address === null) throw error

@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { FindProjectCtrl } from './FindProjectCtrl'
 import FindProjectScreen from './FindProjectScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.findProject', {
   default: FindProjectScreen,
   createController: (ctx) => new FindProjectCtrl(ctx),
-}
-export default screen
+})

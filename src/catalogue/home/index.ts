@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { HomeCtrl } from './HomeCtrl'
 import HomeScreen from './HomeScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.home', {
   default: HomeScreen,
   createController: (ctx) => new HomeCtrl(ctx),
-}
-export default screen
+})

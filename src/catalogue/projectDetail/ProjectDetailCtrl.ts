@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import { authenticateUrlOf, type AuthenticateUrl } from '@/catalogue/projects/projectRecord'
 import { firstBreakAsParagraph, lineBreaksToBr } from '@/catalogue/projects/projectText'
@@ -63,10 +63,10 @@ export class ProjectDetailCtrl implements ScreenController, SharedScreen {
   // A kept screen: these requests go out once per creation, not on every showing.
   constructor(
     private readonly ctx: AppContext,
-    params: Params = {},
+    params: StateParams['content.projectDetail'],
   ) {
     this.vm = reactive<ProjectDetailVm>({
-      projectId: params.projectId ?? '',
+      projectId: params.projectId,
       projectState: 'loading',
       projectDetail: null,
       content: '',

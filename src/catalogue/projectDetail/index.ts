@@ -1,14 +1,13 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { preloadSanitizer } from '@/service/richText'
 import { ProjectDetailCtrl } from './ProjectDetailCtrl'
 import ProjectDetailScreen from './ProjectDetailScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.projectDetail', {
   default: ProjectDetailScreen,
   createController: (ctx, params) => {
     // The project's texts are rich text: its sanitizer loads beside the project request.
     preloadSanitizer()
     return new ProjectDetailCtrl(ctx, params)
   },
-}
-export default screen
+})

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import { SlideDownMenu, type MenuValue, type MenuWatchScope } from '@/catalogue/menu'
 import { cityChoiceOf, WHOLE_COUNTRY } from '@/catalogue/regions/cityChoice'
 import { listedProjectOf, type ListedProject } from '@/catalogue/projects/projectRecord'
@@ -51,9 +51,9 @@ export class ProjectListCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    params: Params = {},
+    params: StateParams['content.projectList'],
   ) {
-    const subCategoryId = params.subCategoryId ?? ''
+    const subCategoryId = params.subCategoryId
     this.pager = new Paginator({ fetch: (page, size) => this.fetchPage(page, size) })
     this.vm = reactive<ProjectListVm>({
       parentCategoryId: subCategoryId === '' ? null : subCategoryId,

@@ -28,7 +28,7 @@ function render(script?: (transport: FakeTransport) => void) {
     obj: [projectReply(11, { coverPicUrl: null, pics: 'http://cdn.test/a.jpg,http://cdn.test/b.jpg' }), projectReply(12, { isAuthenticated: false })],
   })
   script?.(transport)
-  const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1' })
+  const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1', subCategoryName: '玻尿酸' })
   const wrapper = mount(ProjectListScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push({ wrapper, ctrl })
   const entry = (name: string) => {

@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { ProjectListCtrl } from './ProjectListCtrl'
 import ProjectListScreen from './ProjectListScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.projectList', {
   default: ProjectListScreen,
   createController: (ctx, params) => new ProjectListCtrl(ctx, params),
-}
-export default screen
+})

@@ -46,7 +46,7 @@ export class ColumnCtrl implements ScreenController, SharedScreen {
 
   constructor(
     private readonly ctx: AppContext,
-    params: StateParams['content.column'] = { columnId: '' },
+    params: StateParams['content.column'],
   ) {
     this.vm = reactive<ColumnVm>({
       columnId: params.columnId,

@@ -71,7 +71,7 @@ export class DoctorDetailCtrl implements ScreenController, SharedScreen {
 
   constructor(
     private readonly ctx: AppContext,
-    params: StateParams['content.doctorDetail'] = { doctorId: '' },
+    params: StateParams['content.doctorDetail'],
   ) {
     ctx.platform.keyboard?.hideAccessoryBar(true)
     this.vm = reactive<DoctorDetailVm>({

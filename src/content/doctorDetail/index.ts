@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { DoctorDetailCtrl } from './DoctorDetailCtrl'
 import DoctorDetailScreen from './DoctorDetailScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.doctorDetail', {
   default: DoctorDetailScreen,
-  createController: (ctx, params) => new DoctorDetailCtrl(ctx, { doctorId: params.doctorId ?? '', commentId: params.commentId }),
-}
-export default screen
+  createController: (ctx, params) => new DoctorDetailCtrl(ctx, params),
+})

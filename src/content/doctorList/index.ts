@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { DoctorListCtrl } from './DoctorListCtrl'
 import DoctorListScreen from './DoctorListScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.doctorList', {
   default: DoctorListScreen,
   createController: (ctx, params) => new DoctorListCtrl(ctx, params),
-}
-export default screen
+})

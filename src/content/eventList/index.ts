@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { EventListCtrl } from './EventListCtrl'
 import EventListScreen from './EventListScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.eventList', {
   default: EventListScreen,
   createController: (ctx, params) => new EventListCtrl(ctx, params),
-}
-export default screen
+})

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import {
   canExpand,
@@ -67,10 +67,10 @@ export class HospitalDetailCtrl implements ScreenController, SharedScreen {
 
   constructor(
     private readonly ctx: AppContext,
-    params: Params = {},
+    params: StateParams['content.hospitalDetail'],
   ) {
     this.vm = reactive<HospitalDetailVm>({
-      hospitalId: params.hospitalId ?? '',
+      hospitalId: params.hospitalId,
       hospitalState: 'loading',
       hospitalInfo: emptyHospitalInfo(),
       introductionInfo: unmeasuredIntroduction(),

@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { HospitalDetailCtrl } from './HospitalDetailCtrl'
 import HospitalDetailScreen from './HospitalDetailScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.hospitalDetail', {
   default: HospitalDetailScreen,
   createController: (ctx, params) => new HospitalDetailCtrl(ctx, params),
-}
-export default screen
+})

@@ -45,11 +45,11 @@ export class SearchCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    params: Partial<StateParams['content.search']> = {},
+    params: StateParams['content.search'],
   ) {
     this.#timers = ctx.timers()
     this.vm = reactive<SearchVm>({
-      searchWord: params.keyword ?? '',
+      searchWord: params.keyword,
       oldWord: '',
       doctors: [],
       projectsList: [],

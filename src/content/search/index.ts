@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { SearchCtrl } from './SearchCtrl'
 import SearchScreen from './SearchScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.search', {
   default: SearchScreen,
   createController: (ctx, params) => new SearchCtrl(ctx, params),
-}
-export default screen
+})

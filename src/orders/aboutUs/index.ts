@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { AboutUsCtrl } from './AboutUsCtrl'
 import AboutUsScreen from './AboutUsScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.aboutus', {
   default: AboutUsScreen,
   createController: (ctx) => new AboutUsCtrl(ctx),
-}
-export default screen
+})

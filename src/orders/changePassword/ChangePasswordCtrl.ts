@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import { SubmitGuard } from '@/app/ui/submitGuard'
 import { passwordDigest } from '@/account/passwordDigest'
 import { accountFormEndpoints } from '@/service/api/shapes/accountForms'
@@ -51,7 +51,7 @@ export class ChangePasswordCtrl implements ScreenController {
   // The state's `userId` is only carried: the request sends the stored one.
   constructor(
     private readonly ctx: AppContext,
-    readonly params: Params = {},
+    readonly params: StateParams['content.userCenter.changePassword'],
   ) {}
 
   async changeSubmit(): Promise<void> {

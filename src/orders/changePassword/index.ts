@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { ChangePasswordCtrl } from './ChangePasswordCtrl'
 import ChangePasswordScreen from './ChangePasswordScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.changePassword', {
   default: ChangePasswordScreen,
   createController: (ctx, params) => new ChangePasswordCtrl(ctx, params),
-}
-export default screen
+})

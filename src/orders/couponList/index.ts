@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { CouponListCtrl } from './CouponListCtrl'
 import CouponListScreen from './CouponListScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.couponList', {
   default: CouponListScreen,
   createController: (ctx) => new CouponListCtrl(ctx),
-}
-export default screen
+})

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderDetailRecord } from '@/service/api'
 import { MemberDataLoad } from '@/service/memberDataLoad'
@@ -86,7 +86,7 @@ export class OrderDetailCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly params: Params,
+    private readonly params: StateParams['content.userCenter.orderDetail'],
   ) {
     this.vm = reactive({ state: 'loading', orderInfo: emptyOrderInfo() })
     this.order = new MemberDataLoad(ctx.member, ['orders'], (isLatest) => this.fetch(isLatest))
@@ -105,7 +105,7 @@ export class OrderDetailCtrl implements ScreenController {
   private async fetch(isLatest: () => boolean): Promise<void> {
     // The rows on display stay while the new ones are on their way.
     if (this.vm.state !== 'ready') this.vm.state = 'loading'
-    const reply = await this.ctx.api.call(orderEndpoints.detail, { orderId: this.params.orderId ?? '' })
+    const reply = await this.ctx.api.call(orderEndpoints.detail, { orderId: this.params.orderId })
     if (!isLatest()) return
     if (!reply.ok) {
       this.vm.state = 'failed'

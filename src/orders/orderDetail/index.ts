@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { OrderDetailCtrl } from './OrderDetailCtrl'
 import OrderDetailScreen from './OrderDetailScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.orderDetail', {
   default: OrderDetailScreen,
   createController: (ctx, params) => new OrderDetailCtrl(ctx, params),
-}
-export default screen
+})

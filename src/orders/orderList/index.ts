@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { OrderListCtrl } from './OrderListCtrl'
 import OrderListScreen from './OrderListScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.orderList', {
   default: OrderListScreen,
   createController: (ctx) => new OrderListCtrl(ctx),
-}
-export default screen
+})

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { screenParams } from '@/app/context'
+import type { Params } from '@/app/routes'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { PayResultCtrl } from './PayResultCtrl'
@@ -30,10 +32,10 @@ describe('generated replies', () => {
     [{ reserveCode: '', submitTime: '' }],
     [{ reserveCode: '<b>x</b>', submitTime: '9'.repeat(400) }],
     [{}],
-  ])('survives the parameters %j', { timeout: 60000 }, async (params) => {
+  ])('survives the parameters %j', { timeout: 60000 }, async (params: Params) => {
     await fuzzScreen({
       fieldNames: ['reserveCode', 'submitTime'],
-      build: (t) => new PayResultCtrl(t.ctx, params),
+      build: (t) => new PayResultCtrl(t.ctx, screenParams('content.payResult', params)),
       exercise: (ctrl) => {
         void [ctrl.getNewTime(ctrl.vm.reserve.time, 0), ctrl.getNewTime(ctrl.vm.reserve.time, 3), ctrl.dialUrl]
         ctrl.goHome()

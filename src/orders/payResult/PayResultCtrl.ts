@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import { getNewTime } from '../shared/reservationTime'
 
 export interface PayResultVm {
@@ -15,9 +15,9 @@ export class PayResultCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    params: Params,
+    params: StateParams['content.payResult'],
   ) {
-    this.vm = reactive({ reserve: { code: params.reserveCode ?? '', time: params.submitTime ?? '' } })
+    this.vm = reactive({ reserve: { code: params.reserveCode, time: params.submitTime } })
   }
 
   getNewTime(moment: number | string, days: number | string): string {

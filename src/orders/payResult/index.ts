@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { PayResultCtrl } from './PayResultCtrl'
 import PayResultScreen from './PayResultScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.payResult', {
   default: PayResultScreen,
   createController: (ctx, params) => new PayResultCtrl(ctx, params),
-}
-export default screen
+})

@@ -2,6 +2,7 @@ import { watchMemberData } from '@/service/memberDataLoad'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSSRApp, type VNodeChild } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { screenParams } from '@/app/context'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { couponReply } from '@/service/api/shapes/testing/orders'
@@ -74,7 +75,7 @@ describe('entering the form', () => {
 
   it('sends nothing without a projectId', () => {
     const t = testContext()
-    new PlaceOrderCtrl(t.ctx, {}, VIEWS)
+    new PlaceOrderCtrl(t.ctx, screenParams('content.placeOrder', {}), VIEWS)
     expect(t.transport.requests).toHaveLength(0)
   })
 
@@ -505,7 +506,7 @@ describe('a tap before the coupon answer', () => {
 
   it('has nothing to wait for without a project', () => {
     const t = testContext()
-    const ctrl = new PlaceOrderCtrl(t.ctx, {}, VIEWS)
+    const ctrl = new PlaceOrderCtrl(t.ctx, screenParams('content.placeOrder', {}), VIEWS)
     expect(ctrl.vm.couponLoading).toBe(false)
     expect(ctrl.submitText).toBe(SUBMIT_TEXT)
   })

@@ -1,7 +1,7 @@
 import { reactive, type VNodeChild } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
-import type { Params } from '@/app/routes'
+import type { StateParams } from '@/app/routes'
 import { SubmitGuard } from '@/app/ui/submitGuard'
 import type { InsuranceContacts } from '@/assets/orders/insuranceTerms'
 import type { BestCoupon, PlaceOrderQuery } from '@/service/api'
@@ -97,10 +97,10 @@ export class PlaceOrderCtrl implements ScreenController {
 
   constructor(
     private readonly ctx: AppContext,
-    params: Params,
+    params: StateParams['content.placeOrder'],
     private readonly views: PlaceOrderViews,
   ) {
-    this.projectId = params.projectId ?? ''
+    this.projectId = params.projectId
     const loading = this.projectId !== ''
     this.vm = reactive({
       reserve: {

@@ -1,10 +1,9 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { insuranceTermsBody } from './insuranceTermsBody'
 import { PlaceOrderCtrl } from './PlaceOrderCtrl'
 import PlaceOrderScreen from './PlaceOrderScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.placeOrder', {
   default: PlaceOrderScreen,
   createController: (ctx, params) => new PlaceOrderCtrl(ctx, params, { insuranceTerms: insuranceTermsBody }),
-}
-export default screen
+})

@@ -1,9 +1,8 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { ReportCtrl } from './ReportCtrl'
 import ReportScreen from './ReportScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen(['content.report', 'content.userCenter.credits'], {
   default: ReportScreen,
   createController: (ctx, _params, name) => new ReportCtrl(ctx, name),
-}
-export default screen
+})

@@ -1,10 +1,9 @@
-import type { ScreenModule } from '@/app/context'
+import { defineScreen } from '@/app/context'
 import { nickNameField } from './nickNameField'
 import { UserCenterCtrl } from './UserCenterCtrl'
 import UserCenterScreen from './UserCenterScreen.vue'
 
-const screen: ScreenModule = {
+export default defineScreen('content.userCenter.index', {
   default: UserCenterScreen,
   createController: (ctx) => new UserCenterCtrl(ctx, { nickNameField }),
-}
-export default screen
+})
