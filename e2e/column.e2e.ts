@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { PLANTED_COLUMN_LINK_TEXT, PLANTED_GLOBALS } from '../server/planted-markup'
+import { PLANTED_COLUMN_LINK_TEXT, PLANTED_GLOBALS } from '../server/testing/planted-markup'
 import { RICH_COLUMN } from '../server/seeds/columns'
 import { currentScreen, demoSession, expectState, openApp, scenario } from './support'
 

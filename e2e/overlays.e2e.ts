@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { reviewPicturePath } from '../server/media'
+import { reviewPicturePath } from '../server/media/paths'
 import { RICH_COLUMN, columns } from '../server/seeds/columns'
 import { doctorId, doctors } from '../server/seeds/doctors'
 import { pictureBlock, reviews } from '../server/seeds/reviews'

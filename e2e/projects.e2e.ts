@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { PLANTED_GLOBALS } from '../server/planted-markup'
+import { PLANTED_GLOBALS } from '../server/testing/planted-markup'
 import { currentScreen, expectState, openApp, scenario } from './support'
 
 interface ProjectRow {
@@ -54,7 +54,7 @@ test('from the category browser through paging and the city filter to a detail',
   await expect(screen.getByRole('button', { name: '广州市', exact: true }).first()).toBeVisible()
   await expect(rows).toHaveCount(guangzhou.length)
   for (const [index, project] of guangzhou.entries()) await expect(rows.nth(index)).toContainText(project.name)
-  expect(await screen.locator('.plist__scroller').evaluate((el) => el.scrollTop)).toBe(0)
+  expect(await screen.locator('.list-page__scroller').evaluate((el) => el.scrollTop)).toBe(0)
 
   const chosen = guangzhou[0]
   await rows.first().click()

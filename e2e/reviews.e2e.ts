@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { PLANTED_GLOBALS, PLANTED_REVIEW_LINK_TEXT } from '../server/planted-markup'
+import { PLANTED_GLOBALS, PLANTED_REVIEW_LINK_TEXT } from '../server/testing/planted-markup'
 import { doctorId } from '../server/seeds/doctors'
 import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
 import { currentScreen, expectState, openApp, scenario } from './support'

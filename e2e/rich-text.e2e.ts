@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { PLANTED_LINKS, PLANTED_OUTSIDE, PLANTED_TRACKER } from '../server/planted-markup'
+import { PLANTED_LINKS, PLANTED_OUTSIDE, PLANTED_TRACKER } from '../server/testing/planted-markup'
 import { RICH_COLUMN } from '../server/seeds/columns'
 import { projectId } from '../server/seeds/projects'
 import { currentScreen, expectState, openApp, scenario } from './support'

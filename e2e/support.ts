@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
-import type { ScenarioName, ScenarioOf } from '../server/scenarios'
+import type { ScenarioName, ScenarioOf } from '../server/testing/scenarios'
 import type { DevicePreset } from '../src/platform/browser/device'
 
 /** A member the service made for one test, with a session of that member's own. */

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
 import { loadSettings, repoRoot } from '../server/config.ts'
-import { ensurePublisherKey } from '../server/publisher-key.ts'
+import { ensurePublisherKey } from '../server/http/publisher-key.ts'
 
 /** `outDir`: where the build goes, instead of the service's default client folder (dist). */
 export async function buildClient(options: { outDir?: string } = {}): Promise<void> {

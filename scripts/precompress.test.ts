@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, expect, it } from 'vitest'
-import { tempDir } from '../server/test-support.ts'
+import { tempDir } from '../server/testing/test-support.ts'
 import { precompressFolder } from './precompress.ts'
 
 let remove = () => {}

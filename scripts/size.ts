@@ -21,7 +21,7 @@ import { join, relative } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 import { chromium } from '@playwright/test'
-import { buildServer } from '../server/app.ts'
+import { buildServer } from '../server/http/app.ts'
 import { repoRoot } from '../server/config.ts'
 import { buildClient } from './build.ts'
 // @ts-expect-error plain JavaScript helper shared with the test command

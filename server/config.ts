@@ -135,7 +135,7 @@ export interface Settings {
    * from it and every host under it (and otherwise only from this service).
    */
   imageStoreDomain: string
-  /** Origins allowed to call the service from their pages, besides the native app's own (server/cors.ts). */
+  /** Origins allowed to call the service from their pages, besides the native app's own (server/http/cors.ts). */
   corsOrigins: string[]
 }
 

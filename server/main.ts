@@ -1,4 +1,4 @@
-import { buildServer } from './app.ts'
+import { buildServer } from './http/app.ts'
 import { developmentServiceSettings } from './config.ts'
 
 const app = await buildServer({ logger: true, settings: developmentServiceSettings() })

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadSettings } from './config.ts'
-import { passwordDigest, verifyCredential } from './credentials.ts'
-import { openDatabase, runMigrations } from './db.ts'
-import type { Db } from './db.ts'
+import { passwordDigest, verifyCredential } from './domain/credentials.ts'
+import { openDatabase, runMigrations } from './data/db.ts'
+import type { Db } from './data/db.ts'
 import { seedDatabase } from './seed.ts'
 import { coupons as seededCoupons } from './seeds/coupons.ts'
 import { messages as seededMessages } from './seeds/messages.ts'
 import { otherDemoUsers } from './seeds/users.ts'
-import { userByPhone } from './users.ts'
-import type { UserRow } from './users.ts'
+import { userByPhone } from './data/users.ts'
+import type { UserRow } from './data/users.ts'
 
 // The documented defaults, whatever this shell's environment says.
 const { demoPhone, demoPassword } = loadSettings({})

@@ -1,5 +1,5 @@
 import type { Settings } from './config.ts'
-import type { Db } from './db.ts'
+import type { Db } from './data/db.ts'
 import { seedCategories } from './seeds/categories.ts'
 import { seedColumns } from './seeds/columns.ts'
 import { seedCoupons } from './seeds/coupons.ts'

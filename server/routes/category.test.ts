@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { categoryList, type CategoryListQuery } from '@/service/api/shapes/projects'
 import { THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
-import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, restGet, testServer } from '../testing/test-support.ts'
 
 interface Category {
   categoryId: string

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { PLANTED_COLUMN_MARKUP, PLANTED_GLOBALS } from '../planted-markup.ts'
+import { PLANTED_COLUMN_MARKUP, PLANTED_GLOBALS } from '../testing/planted-markup.ts'
 import { RICH_COLUMN, RICH_COLUMN_ID } from '../seeds/columns.ts'
-import { decodeOk, expectFilled, given, restGet, testServer, type Given } from '../test-support.ts'
+import { decodeOk, expectFilled, given, restGet, testServer, type Given } from '../testing/test-support.ts'
 import { columnList, linkList, type ColumnListQuery } from '@/service/api/shapes/catalogue'
 import { columnArticle, type ColumnArticle } from '@/service/api/shapes/columns'
 

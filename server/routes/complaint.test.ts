@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { accountFormEndpoints, type ComplaintQuery } from '@/service/api/shapes/accountForms'
-import { scenario } from '../scenarios.ts'
-import { decodeOk, envelope, restGet, sessionFor, testServer, type Session } from '../test-support.ts'
+import { scenario } from '../testing/scenarios.ts'
+import { decodeOk, envelope, restGet, sessionFor, testServer, type Session } from '../testing/test-support.ts'
 
 const PATH = '/rest/complaint/create'
 

@@ -1,22 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { admitAll, createAttemptLimiter } from '../login-guard.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { sessionUser } from '../session.ts'
+import { complaintStore } from '../data/complaints.ts'
+import type { NewComplaint } from '../data/complaints.ts'
+import { admitAll, createAttemptLimiter } from '../data/limited-attempts.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { sessionUser } from '../http/session.ts'
 
 const MAX_NAME = 100
 const MAX_REASON = 2000
 const PHONE_LENGTH = 11
-
-interface ComplaintRow {
-  userId: number
-  sentUserId: string
-  doctorName: string
-  hospitalName: string
-  projectName: string
-  phone: string
-  reason: string
-  status: number
-}
 
 function text(value: unknown, max: number, name: string): string {
   if (typeof value !== 'string' || value.length > max) throw new ApiError(Code.badRequest, `${name}格式错误`)
@@ -35,13 +27,10 @@ export default async function complaintRoutes(app: FastifyInstance) {
   const message = `投诉过于频繁，请${windowMinutes}分钟后再试`
   const ofMember = createAttemptLimiter({ db, scope: 'complaint-member', maxAttempts: settings.complaintsPerMember, windowMinutes, message })
   const ofAddress = createAttemptLimiter({ db, scope: 'complaint-address', maxAttempts: settings.complaintsPerAddress, windowMinutes, message })
-  const store = app.db.prepare<[ComplaintRow]>(
-    `INSERT INTO complaints (user_id, sent_user_id, doctor_name, hospital_name, project_name, phone, reason, status)
-     VALUES (@userId, @sentUserId, @doctorName, @hospitalName, @projectName, @phone, @reason, @status)`,
-  )
+  const store = complaintStore(app.db)
 
   // The form sends the typed names in the id members; the user is the session's, whatever `userId` says.
-  app.get('/complaint/create', async (request) => {
+  app.get<RestRoute<undefined>>('/complaint/create', async (request) => {
     const user = sessionUser(request)
     // The complaint form reads "500" as a lost login.
     if (!user) throw new ApiError(Code.error, '未登录')
@@ -49,7 +38,7 @@ export default async function complaintRoutes(app: FastifyInstance) {
     const phone = required(sent.phone, PHONE_LENGTH, '手机号')
     if (phone.length !== PHONE_LENGTH) throw new ApiError(Code.badRequest, '手机号格式错误')
     const status = typeof sent.status === 'number' && Number.isInteger(sent.status) ? sent.status : -1
-    const row: ComplaintRow = {
+    const complaint: NewComplaint = {
       userId: user.id,
       sentUserId: typeof sent.userId === 'string' || typeof sent.userId === 'number' ? String(sent.userId).slice(0, MAX_NAME) : '',
       doctorName: required(sent.doctorId, MAX_NAME, '医生姓名'),
@@ -65,7 +54,7 @@ export default async function complaintRoutes(app: FastifyInstance) {
       [ofAddress, [`ip:${request.ip}`]],
     ])
     if (refusal !== null) throw new ApiError(Code.tooManyFailures, refusal)
-    store.run(row)
+    store(complaint)
     return ok()
   })
 }

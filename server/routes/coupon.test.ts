@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { bestCouponReply, couponList, type BestCouponQuery, type CouponListQuery } from '@/service/api/shapes/orders'
 import { projectId } from '../seeds/projects.ts'
-import { decodeOk, expectFilled, given, restGet, testServer } from '../test-support.ts'
-import type { Caller } from '../test-support.ts'
+import { decodeOk, expectFilled, given, restGet, testServer } from '../testing/test-support.ts'
+import type { Caller } from '../testing/test-support.ts'
 
 interface Coupon {
   couponId: number

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
-import { projectById } from '../catalogue.ts'
-import { CouponFlags, couponRecord, couponsOf } from '../orders.ts'
-import type { CouponRow } from '../orders.ts'
-import { requiredText } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser } from '../session.ts'
+import type { BestCoupon, Coupon } from '@/service/api/shapes/orders'
+import { isOffered, projectById } from '../data/catalogue.ts'
+import { couponRecord, couponsOf } from '../data/orders.ts'
+import type { CouponRow } from '../data/orders.ts'
+import { CouponFlags } from '../domain/orders.ts'
+import { requiredText } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
 
 /** The largest, the first in list order on a tie. */
 function largest(coupons: CouponRow[]): CouponRow | null {
@@ -14,7 +17,7 @@ function largest(coupons: CouponRow[]): CouponRow | null {
 }
 
 export default async function couponRoutes(app: FastifyInstance) {
-  app.get('/user/coupon_list', async (request) => {
+  app.get<RestRoute<Coupon[]>>('/user/coupon_list', async (request) => {
     const user = requireUser(request)
     readReqStr(request)
     return ok(couponsOf(app.db, user.id).map(couponRecord))
@@ -22,12 +25,11 @@ export default async function couponRoutes(app: FastifyInstance) {
 
   // The service recommends a coupon only for the projects it promotes (the home
   // screen's offers); for any other project it answers null and the app picks itself.
-  app.get('/user/get_best_coupon', async (request) => {
+  app.get<RestRoute<BestCoupon | null>>('/user/get_best_coupon', async (request) => {
     const user = requireUser(request)
     const projectId = requiredText(readReqStr(request), 'projectId')
     if (!projectById(app.db, projectId)) throw new ApiError(Code.notFound, '项目不存在')
-    const promoted = app.db.prepare<[string], unknown>('SELECT 1 FROM preferentials WHERE project_id = ?').get(projectId)
-    if (promoted === undefined) return ok(null)
+    if (!isOffered(app.db, projectId)) return ok(null)
     const usable = couponsOf(app.db, user.id).filter((coupon) => coupon.flags === CouponFlags.usable)
     const best = largest(usable)
     return ok(best ? couponRecord(best) : null)

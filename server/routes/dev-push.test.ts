@@ -1,10 +1,10 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { passwordDigest } from '../credentials.ts'
-import type { PushNotice } from '../push.ts'
-import { sessionIdleMs } from '../session.ts'
-import { given, restGet, restPost, sessionFor, testServer, type Session } from '../test-support.ts'
+import { passwordDigest } from '../domain/credentials.ts'
+import type { PushNotice } from '../domain/push.ts'
+import { sessionIdleMs } from '../http/session.ts'
+import { given, restGet, restPost, sessionFor, testServer, type Session } from '../testing/test-support.ts'
 import { PUSH_STREAM_PATH } from './dev-push.ts'
 
 let app: FastifyInstance

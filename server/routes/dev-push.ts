@@ -1,7 +1,8 @@
 import type { ServerResponse } from 'node:http'
 import type { FastifyInstance } from 'fastify'
-import type { PushNotice } from '../push.ts'
-import { sessionDeadline, sessionIdleMs, signedIn, tokenHash } from '../session.ts'
+import type { PushNotice } from '../domain/push.ts'
+import { sessionDeadline, tokenHash } from '../data/sessions.ts'
+import { sessionIdleMs, signedIn } from '../http/session.ts'
 
 /** Where the simulated phone listens for its notifications. */
 export const PUSH_STREAM_PATH = '/dev/push/stream'
@@ -80,7 +81,7 @@ export default async function devPushRoutes(app: FastifyInstance) {
 
     reply.hijack()
     const res = reply.raw
-    // The security headers are on the response already (security-headers.ts).
+    // The security headers are on the response already (server/http/security-headers.ts).
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-store',

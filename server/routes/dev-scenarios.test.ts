@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { userInfo } from '@/service/api/shapes/account'
 import { couponList, orderList, type PlaceOrderQuery } from '@/service/api/shapes/orders'
-import type { ScenarioName, ScenarioOf } from '../scenarios.ts'
+import type { ScenarioName, ScenarioOf } from '../testing/scenarios.ts'
 import { projectId } from '../seeds/projects.ts'
-import { decodeOk, restGet, restPost, sessionFor, testServer } from '../test-support.ts'
+import { decodeOk, restGet, restPost, sessionFor, testServer } from '../testing/test-support.ts'
 
 let app: FastifyInstance
 afterEach(async () => {

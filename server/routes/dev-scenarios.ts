@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { isScenarioName, scenario } from '../scenarios.ts'
-import { createSession } from '../session.ts'
+import { isScenarioName, scenario } from '../testing/scenarios.ts'
+import { createSession } from '../data/sessions.ts'
 
 /**
  * Makes a named scenario for a browser test: a new member with what the scenario gives it,

@@ -2,9 +2,9 @@ import { createHmac } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { orderDetail, preparedPayment, type OrderPayQuery } from '@/service/api/shapes/orders'
-import type { ScenarioOrder } from '../scenarios.ts'
-import { decodeOk, given, restGet, testServer } from '../test-support.ts'
-import type { Session } from '../test-support.ts'
+import type { ScenarioOrder } from '../testing/scenarios.ts'
+import { decodeOk, given, restGet, testServer } from '../testing/test-support.ts'
+import type { Session } from '../testing/test-support.ts'
 
 const KEY = 'merchant-key-for-tests'
 

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { localDateTime, OrderStatus } from '../orders.ts'
-import { signatureMatches, signedValuesOf } from '../payment.ts'
-import type { PaymentRow } from '../payment.ts'
+import { paymentByPrepayId, settlePayment } from '../data/payments.ts'
+import type { PaymentRow } from '../data/payments.ts'
+import { localDateTime } from '../domain/local-time.ts'
+import { OrderStatus } from '../domain/orders.ts'
+import { signatureMatches, signedValuesOf } from '../domain/payment.ts'
 
 /** What the app handed to the WeChat SDK's payment request. */
 interface PaymentNotice {
@@ -46,28 +48,13 @@ export default async function devWechatRoutes(app: FastifyInstance) {
   app.post('/dev/wechat/paid', async (request, reply) => {
     const notice = readNotice(request.body)
     if (!notice) return reply.code(400).send({ error: 'malformed payment notice' })
-    const payment = app.db
-      .prepare<[string], PaymentRow>('SELECT * FROM payments WHERE prepay_id = ?')
-      .get(notice.prepayid)
+    const payment = paymentByPrepayId(app.db, notice.prepayid)
     if (!payment || !isGenuine(payment, notice, app.settings)) {
       return reply.code(400).send({ error: 'unknown payment or signature mismatch' })
     }
 
     const payTime = localDateTime(new Date())
-    const outcome = app.db.transaction(() => {
-      if (payment.status === 'paid') return 'already paid'
-      const paid = app.db
-        .prepare<[number, string, string, number, number]>(
-          `UPDATE orders SET status = ?, pay_time = ?
-           WHERE id = ? AND status = ? AND CAST(round(pay_amount * 100) AS INTEGER) = ?`,
-        )
-        .run(OrderStatus.paid, payTime, payment.order_id, OrderStatus.unpaid, payment.amount)
-      if (paid.changes !== 1) return 'order not awaiting payment'
-      app.db
-        .prepare<[string, number]>("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'prepared'")
-        .run(payTime, payment.id)
-      return 'paid'
-    })()
+    const outcome = settlePayment(app.db, payment, payTime)
     if (outcome !== 'paid') return reply.code(409).send({ error: outcome })
     return { orderId: payment.order_id, status: OrderStatus.paid, payTime }
   })

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { requestPath } from '../rest.ts'
+import { requestPath } from '../http/rest.ts'
 
 export interface RecordedRequest {
   method: string

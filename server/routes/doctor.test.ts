@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { categoryId } from '../seeds/categories.ts'
 import { doctorId, doctors } from '../seeds/doctors.ts'
 import { hospitalId } from '../seeds/hospitals.ts'
-import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, restGet, testServer } from '../testing/test-support.ts'
 import { doctorDetailRecord, doctorList, type DoctorListQuery, type DoctorQuery, type DoctorSearchQuery } from '@/service/api/shapes/doctors'
 import { loadSettings } from '@/config/settings'
 

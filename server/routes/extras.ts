@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
-import { ensurePublisherKey, signDetached } from '../publisher-key.ts'
+import { ensurePublisherKey, signDetached } from '../http/publisher-key.ts'
 
 const css = readFileSync(new URL('../assets/app-extra.css', import.meta.url))
 const script = readFileSync(new URL('../assets/app-extra.js', import.meta.url))

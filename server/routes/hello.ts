@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../rest.ts'
+import type { VersionInfo } from '@/service/api/shapes/account'
+import { ok } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
 
 export default async function helloRoutes(app: FastifyInstance) {
-  app.get('/hello/version', async () =>
+  app.get<RestRoute<VersionInfo>>('/hello/version', async () =>
     ok({ androidVersion: app.settings.androidVersion, iosVersion: app.settings.iosVersion }),
   )
 }

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
 import { legacyEscape } from '../seeds/links.ts'
 import { linkList, offerList, type LinkListQuery } from '@/service/api/shapes/catalogue'
-import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, restGet, testServer } from '../testing/test-support.ts'
 
 interface Link {
   href: string

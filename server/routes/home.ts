@@ -1,42 +1,24 @@
 import type { FastifyInstance } from 'fastify'
-import { PROJECT_COLUMNS, PROJECT_FROM } from '../catalogue.ts'
-import type { ProjectRow } from '../catalogue.ts'
-import { pageWindow, requiredInteger } from '../params.ts'
-import { ok, readReqStr } from '../rest.ts'
-
-interface LinkRow {
-  href: string
-  pic_url: string
-  title: string
-}
-
-interface OfferRow extends ProjectRow {
-  picture: string
-}
+import type { LinkRecord, OfferRecord } from '@/service/api/shapes/catalogue'
+import { linksOfType, offers } from '../data/catalogue.ts'
+import { pageWindow, requiredInteger } from '../http/params.ts'
+import { ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
 
 /** Banners, activities, project tiles and discounted offers of the home screen. */
 export default async function homeRoutes(app: FastifyInstance) {
   // `start` and `size` ask for page `start` (from 1) of `size` links; without them, all.
-  app.get('/link/list', async (request) => {
+  app.get<RestRoute<LinkRecord[]>>('/link/list', async (request) => {
     const fields = readReqStr(request)
     const type = requiredInteger(fields, 'type', 1, 3)
-    const window = pageWindow(fields, 'start', 'size')
-    const sql = 'SELECT href, pic_url, title FROM links WHERE type = ? ORDER BY position, id'
-    const rows = window
-      ? app.db.prepare<[number, number, number], LinkRow>(`${sql} LIMIT ? OFFSET ?`).all(type, window.limit, window.offset)
-      : app.db.prepare<[number], LinkRow>(sql).all(type)
+    const rows = linksOfType(app.db, type, pageWindow(fields, 'start', 'size'))
     return ok(rows.map((row) => ({ href: row.href, picUrl: row.pic_url, title: row.title })))
   })
 
-  app.get('/preferential/list', async (request) => {
+  app.get<RestRoute<OfferRecord[] | null>>('/preferential/list', async (request) => {
     readReqStr(request)
-    const rows = app.db
-      .prepare<[], OfferRow>(
-        `SELECT o.picture, ${PROJECT_COLUMNS} ${PROJECT_FROM} JOIN preferentials o ON o.project_id = p.id ORDER BY o.position`,
-      )
-      .all()
     return ok(
-      rows.map((row) => ({
+      offers(app.db).map((row) => ({
         projectId: row.id,
         name: row.name,
         doctorName: row.doctor_name,

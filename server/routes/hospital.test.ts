@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { hospitalId } from '../seeds/hospitals.ts'
-import { decodeOk, expectFilled, restGet, testServer } from '../test-support.ts'
+import { decodeOk, expectFilled, restGet, testServer } from '../testing/test-support.ts'
 import { hospitalRecord, type HospitalQuery } from '@/service/api/shapes/hospitals'
 
 let app: FastifyInstance

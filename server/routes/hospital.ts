@@ -1,30 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import { requiredId } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-
-interface HospitalRow {
-  id: string
-  name: string
-  qualification: string
-  province: string
-  city: string
-  address: string
-  phone: string
-  introduction: string
-  logo_url: string | null
-  is_authenticated: number
-}
+import type { HospitalRecord } from '@/service/api/shapes/hospitals'
+import { hospitalById } from '../data/hospitals.ts'
+import { requiredId } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
 
 export default async function hospitalRoutes(app: FastifyInstance) {
   // Empty texts stay empty: the client shows its own defaults for them.
-  app.get('/hospital/one', async (request) => {
-    const id = requiredId(readReqStr(request), 'hospitalId')
-    const row = app.db
-      .prepare<[string], HospitalRow>(
-        `SELECT id, name, qualification, province, city, address, phone, introduction, logo_url, is_authenticated
-         FROM hospitals WHERE id = ?`,
-      )
-      .get(id)
+  app.get<RestRoute<HospitalRecord>>('/hospital/one', async (request) => {
+    const row = hospitalById(app.db, requiredId(readReqStr(request), 'hospitalId'))
     if (!row) throw new ApiError(Code.notFound, '医院不存在')
     return ok({
       hospitalId: row.id,

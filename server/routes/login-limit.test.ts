@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { passwordDigest } from '../credentials.ts'
-import { scenario, unusedPhone, unusedPhones } from '../scenarios.ts'
-import { envelope, testServer } from '../test-support.ts'
+import { passwordDigest } from '../domain/credentials.ts'
+import { scenario, unusedPhone, unusedPhones } from '../testing/scenarios.ts'
+import { envelope, testServer } from '../testing/test-support.ts'
 
 let app: FastifyInstance
 const START = Date.UTC(2026, 11, 1)

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { avatarPath, picturePath, portraitPath, videoPath } from '../media.ts'
+import { avatarPath, picturePath, portraitPath, videoPath } from '../media/paths.ts'
 import { doctors } from '../seeds/doctors.ts'
-import { testServer } from '../test-support.ts'
+import { testServer } from '../testing/test-support.ts'
 
 let app: FastifyInstance
 beforeAll(async () => {

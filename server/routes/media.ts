@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { drawPicture, drawPortrait } from '../artwork.ts'
-import { greyWebmClip } from '../video.ts'
+import { drawPicture, drawPortrait } from '../media/artwork.ts'
+import { greyWebmClip } from '../media/video.ts'
 
 const MAX_LABEL = 12
 const MAX_PICTURE_LABEL = 16

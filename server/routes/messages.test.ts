@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { messageList } from '@/service/api/shapes/account'
-import { decodeOk, expectFilled, given, restGet, testServer } from '../test-support.ts'
-import type { Caller, Given } from '../test-support.ts'
-import { maskedPhone } from '../users.ts'
+import { decodeOk, expectFilled, given, restGet, testServer } from '../testing/test-support.ts'
+import type { Caller, Given } from '../testing/test-support.ts'
+import { maskedPhone } from '../data/users.ts'
 
 interface Message {
   commentId: number

@@ -12,10 +12,10 @@ import {
   type OrderPayQuery,
   type PlaceOrderQuery,
 } from '@/service/api/shapes/orders'
-import type { ScenarioOrder, ScenarioUser } from '../scenarios.ts'
+import type { ScenarioOrder, ScenarioUser } from '../testing/scenarios.ts'
 import { projectId } from '../seeds/projects.ts'
-import { decodeOk, expectFilled, given, restGet, restPost, testServer } from '../test-support.ts'
-import type { Caller, Given, Session } from '../test-support.ts'
+import { decodeOk, expectFilled, given, restGet, restPost, testServer } from '../testing/test-support.ts'
+import type { Caller, Given, Session } from '../testing/test-support.ts'
 
 interface Order {
   orderId: string

@@ -1,25 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { projectById } from '../catalogue.ts'
-import {
-  chargeFor,
-  CouponFlags,
-  insertOrder,
-  localDateTime,
-  newOrderId,
-  newReserveCode,
-  orderOf,
-  orderRecord,
-  ordersOf,
-  OrderStatus,
-} from '../orders.ts'
-import type { CouponRow, OrderRow } from '../orders.ts'
-import type { Fields } from '../params.ts'
-import { optionalAmount, optionalChoice, optionalInteger, requiredId } from '../params.ts'
-import { preparePayment } from '../payment.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser, sessionUser } from '../session.ts'
+import type { OrderDetailRecord, OrderRecord, PlacedOrder, PreparedPayment } from '@/service/api/shapes/orders'
+import { projectById } from '../data/catalogue.ts'
+import { couponOf, insertOrder, newOrderId, newReserveCode, orderOf, orderRecord, ordersOf, spendCoupon } from '../data/orders.ts'
+import type { CouponRow, OrderRow } from '../data/orders.ts'
+import { preparePayment } from '../data/payments.ts'
+import { localDateTime } from '../domain/local-time.ts'
+import { chargeFor, CouponFlags, OrderStatus } from '../domain/orders.ts'
+import type { Fields } from '../http/params.ts'
+import { optionalAmount, optionalChoice, optionalInteger, requiredId } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute, SentAs } from '../http/rest.ts'
+import { requireUser, sessionUser } from '../http/session.ts'
 
 const PHONE = /^\d{11}$/
+
+/** The placing moment goes out in milliseconds, a number the client reads as its text. */
+type SentPlacedOrder = SentAs<PlacedOrder, { submitTime: number }>
+/** A time not yet set (the appointment, the completion) goes out as null, which the client reads as "". */
+type SentOrder = SentAs<OrderRecord, { reserveTime: string | null }>
+type SentOrderDetail = SentAs<OrderDetailRecord, { reserveTime: string | null; completeTime: string | null }>
 
 /**
  * The request fields of placing an order. The app reads "500" from this
@@ -52,7 +51,7 @@ function ownOrder(request: FastifyRequest, userId: number, fields: Fields): Orde
 }
 
 export default async function orderRoutes(app: FastifyInstance) {
-  app.post('/order/place', async (request) => {
+  app.post<RestRoute<SentPlacedOrder>>('/order/place', async (request) => {
     const user = sessionUser(request)
     if (!user) throw new ApiError(Code.error, '未登录')
     const { projectId, phone, couponId, insured } = placeFields(request)
@@ -64,13 +63,9 @@ export default async function orderRoutes(app: FastifyInstance) {
     const order = app.db.transaction(() => {
       let coupon: CouponRow | null = null
       if (couponId !== null) {
-        coupon =
-          app.db.prepare<[number, number], CouponRow>('SELECT * FROM coupons WHERE id = ? AND user_id = ?').get(couponId, user.id) ??
-          null
+        coupon = couponOf(app.db, user.id, couponId)
         if (!coupon || coupon.flags !== CouponFlags.usable) throw new ApiError(Code.conflict, '代金券不可用')
-        app.db
-          .prepare<[number, string, number]>('UPDATE coupons SET flags = ?, use_time = ? WHERE id = ?')
-          .run(CouponFlags.used, now, coupon.id)
+        spendCoupon(app.db, coupon.id, now)
       }
       const charge = chargeFor(project.now_pay_price, coupon?.money ?? null, insured ? project.assurance_price : null)
       const id = newOrderId(app.db, placed)
@@ -101,7 +96,7 @@ export default async function orderRoutes(app: FastifyInstance) {
     return ok({ ...orderRecord(order), submitTime: placed.getTime(), submitTimeText: order.submit_time })
   })
 
-  app.get('/order/pay', async (request) => {
+  app.get<RestRoute<PreparedPayment>>('/order/pay', async (request) => {
     const user = requireUser(request)
     const fields = readReqStr<Fields>(request)
     const order = ownOrder(request, user.id, fields)
@@ -113,13 +108,13 @@ export default async function orderRoutes(app: FastifyInstance) {
   })
 
   // `time` in the query only defeats caches.
-  app.get('/order/list', async (request) => {
+  app.get<RestRoute<SentOrder[]>>('/order/list', async (request) => {
     const user = requireUser(request)
     optionalChoice(readReqStr(request), 'orderBy', ['submitTime'] as const)
     return ok(ordersOf(app.db, user.id).map(orderRecord))
   })
 
-  app.get('/order/detail', async (request) => {
+  app.get<RestRoute<SentOrderDetail>>('/order/detail', async (request) => {
     const user = requireUser(request)
     return ok(orderRecord(ownOrder(request, user.id, readReqStr(request))))
   })

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { userInfo } from '@/service/api/shapes/account'
 import { NICKNAME_TAKEN as CLIENT_NICKNAME_TAKEN, RESERVED_NICKNAMES as CLIENT_RESERVED } from '@/service/api/shapes/userCenter'
-import { decodeOk, envelope, given, restGet, sessionFor, tempDir, testServer, type Session } from '../test-support.ts'
+import { decodeOk, envelope, given, restGet, sessionFor, tempDir, testServer, type Session } from '../testing/test-support.ts'
 import { DEMO_NICKNAME } from '../seeds/users.ts'
 import { NICKNAME_TAKEN, RESERVED_NICKNAMES } from './profile.ts'
 

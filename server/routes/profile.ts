@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser } from '../session.ts'
-import { looksLikeMaskedPhone, nickNameKey, shownNickName } from '../nicknames.ts'
+import { nickNames, setAvatar } from '../data/users.ts'
+import { looksLikeMaskedPhone, nickNameKey, shownNickName } from '../domain/nicknames.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
 import { isOwnPicture, storedPictureName } from './upload.ts'
 
 /** Names the service keeps for itself; nobody may take them. */
@@ -33,13 +35,9 @@ export function checkedNickName(raw: unknown): { nickName: string } | { code: st
 /** GET /rest/user/change_head and /rest/user/rename: the signed-in member's own avatar and nickname. */
 export default async function profileRoutes(app: FastifyInstance) {
   // Stored names from before they were normalised are compared the same way.
-  app.db.function('nick_name_key', { deterministic: true }, (name: unknown) => (typeof name === 'string' ? nickNameKey(name) : null))
-  const holderOf = app.db.prepare<[string, number], { id: number }>(
-    "SELECT id FROM users WHERE nick_name IS NOT NULL AND nick_name <> '' AND nick_name_key(nick_name) = ? AND id <> ? LIMIT 1",
-  )
-  const rename = app.db.prepare<[string, number]>('UPDATE users SET nick_name = ? WHERE id = ?')
+  const names = nickNames(app.db)
 
-  app.get('/user/change_head', async (request) => {
+  app.get<RestRoute<undefined>>('/user/change_head', async (request) => {
     const user = requireUser(request)
     const { sysHeadImgUrl } = readReqStr<{ sysHeadImgUrl?: unknown }>(request)
     if (typeof sysHeadImgUrl !== 'string' || storedPictureName(sysHeadImgUrl) === null) {
@@ -48,11 +46,11 @@ export default async function profileRoutes(app: FastifyInstance) {
     // Only a picture this member uploaded: another member's picture, or one stored before uploads
     // needed a session (owned by nobody), would let anyone wear a face that is not theirs.
     if (!isOwnPicture(app.db, user.id, sysHeadImgUrl)) throw new ApiError(Code.badRequest, '只能使用本人上传的图片')
-    app.db.prepare<[string, number]>('UPDATE users SET head_img_url = ? WHERE id = ?').run(sysHeadImgUrl, user.id)
+    setAvatar(app.db, user.id, sysHeadImgUrl)
     return ok()
   })
 
-  app.get('/user/rename', async (request) => {
+  app.get<RestRoute<undefined>>('/user/rename', async (request) => {
     const user = requireUser(request)
     const { sysNickName } = readReqStr<{ sysNickName?: unknown }>(request)
     const checked = checkedNickName(sysNickName)
@@ -60,8 +58,8 @@ export default async function profileRoutes(app: FastifyInstance) {
     const { nickName } = checked
     // Checked and written in one transaction, so two members cannot take the same name at once.
     app.db.transaction(() => {
-      if (holderOf.get(nickNameKey(nickName), user.id)) throw new ApiError(Code.conflict, NICKNAME_TAKEN)
-      rename.run(nickName, user.id)
+      if (names.taken(nickNameKey(nickName), user.id)) throw new ApiError(Code.conflict, NICKNAME_TAKEN)
+      names.rename(user.id, nickName)
     })()
     return ok()
   })

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { categoryId, THIRTY_PLUS_CATEGORY_ID } from '../seeds/categories.ts'
-import { PLANTED_LINKS, PLANTED_MARKUP } from '../planted-markup.ts'
+import { PLANTED_LINKS, PLANTED_MARKUP } from '../testing/planted-markup.ts'
 import { doctorId } from '../seeds/doctors.ts'
 import { HYALURONIC_CATEGORY_ID, projectId } from '../seeds/projects.ts'
-import { scenario } from '../scenarios.ts'
-import { decodeOk, expectFilled, given, restGet, testServer } from '../test-support.ts'
-import { maskedPhone } from '../users.ts'
+import { scenario } from '../testing/scenarios.ts'
+import { decodeOk, expectFilled, given, restGet, testServer } from '../testing/test-support.ts'
+import { maskedPhone } from '../data/users.ts'
 import {
   projectComments,
   projectDetail,

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { doctorId } from '../seeds/doctors.ts'
-import { PLANTED_REVIEW_MARKUP } from '../planted-markup.ts'
+import { PLANTED_REVIEW_MARKUP } from '../testing/planted-markup.ts'
 import { REVIEWED_DOCTOR_KEY } from '../seeds/reviews.ts'
-import { decodeOk, envelope, expectFilled, given, restGet, restPost, testServer, type Caller, type Session } from '../test-support.ts'
+import { decodeOk, envelope, expectFilled, given, restGet, restPost, testServer, type Caller, type Session } from '../testing/test-support.ts'
 import { feedReviewList, reviewList } from '@/service/api/shapes/reviews'
 
 // What a review thread reads of each review.

@@ -1,13 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Db } from '../db.ts'
-import { admitAll, createAttemptLimiter } from '../login-guard.ts'
-import type { AttemptLimiter } from '../login-guard.ts'
-import { localDateTime } from '../orders.ts'
-import { optionalInteger, requiredId, requiredInteger, requiredText } from '../params.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { requireUser, sessionUser } from '../session.ts'
-import { maskedPhone } from '../users.ts'
-import type { UserRow } from '../users.ts'
+import type { FeedReviewRecord, ReviewRecord } from '@/service/api/shapes/reviews'
+import { columnExists } from '../data/columns.ts'
+import type { Db } from '../data/db.ts'
+import { doctorExists } from '../data/doctors.ts'
+import { admitAll, createAttemptLimiter } from '../data/limited-attempts.ts'
+import type { AttemptLimiter } from '../data/limited-attempts.ts'
+import { addPraise, addReport, addReview, doctorReviewWindow, reviewOf, threadReviews } from '../data/reviews.ts'
+import type { DoctorReviewRow, ReviewRow, ThreadColumn, ThreadReview } from '../data/reviews.ts'
+import { maskedPhone } from '../data/users.ts'
+import { localDateTime } from '../domain/local-time.ts'
+import { optionalInteger, requiredId, requiredInteger, requiredText } from '../http/params.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { requireUser, sessionUser } from '../http/session.ts'
 
 /** The two kinds of review thread: under a column or under a doctor. */
 interface ThreadKind {
@@ -15,7 +20,7 @@ interface ThreadKind {
   prefix: 'column_comment' | 'doctor_comment'
   /** The request field naming the thread's subject. */
   subjectField: 'columnId' | 'doctorId'
-  subjectColumn: 'column_id' | 'doctor_id'
+  subjectColumn: ThreadColumn
   subjectExists: (db: Db, id: string) => boolean
 }
 
@@ -24,59 +29,23 @@ const kinds: readonly ThreadKind[] = [
     prefix: 'column_comment',
     subjectField: 'columnId',
     subjectColumn: 'column_id',
-    subjectExists: (db, id) => db.prepare<[string], { id: number }>('SELECT id FROM special_columns WHERE id = ?').get(id) !== undefined,
+    subjectExists: columnExists,
   },
   {
     prefix: 'doctor_comment',
     subjectField: 'doctorId',
     subjectColumn: 'doctor_id',
-    subjectExists: (db, id) => db.prepare<[string], { id: string }>('SELECT id FROM doctors WHERE id = ?').get(id) !== undefined,
+    subjectExists: doctorExists,
   },
 ]
 
 const MAX_CONTENT = 5000
 const MAX_ID = Number.MAX_SAFE_INTEGER
 
-interface ReviewRow {
-  id: number
-  column_id: number | null
-  doctor_id: string | null
-  user_id: number
-  parent_id: number
-  content: string
-  comment_time: string
-  nick_name: string | null
-  phone: string | null
-  head_img_url: string | null
-  praise_count: number
-  praised_at: string | null
-  reported: number
-  doctor_name: string | null
-  portrait_url: string | null
-  parent_nick_name: string | null
-  parent_phone: string | null
-  parent_content: string | null
-}
-
-/** Reviews with their author, the viewer's praise and report, and the answered review. */
-const REVIEW_SELECT = `SELECT r.id, r.column_id, r.doctor_id, r.user_id, r.parent_id, r.content, r.comment_time,
-    u.nick_name, u.phone, u.head_img_url,
-    (SELECT COUNT(*) FROM review_praises p WHERE p.review_id = r.id) AS praise_count,
-    (SELECT p.praised_at FROM review_praises p WHERE p.review_id = r.id AND p.user_id = @viewer) AS praised_at,
-    EXISTS (SELECT 1 FROM review_reports x WHERE x.review_id = r.id AND x.user_id = @viewer) AS reported,
-    d.name AS doctor_name, d.portrait_url,
-    pu.nick_name AS parent_nick_name, pu.phone AS parent_phone, pr.content AS parent_content
-  FROM thread_reviews r
-  JOIN users u ON u.id = r.user_id
-  LEFT JOIN doctors d ON d.id = r.doctor_id
-  LEFT JOIN thread_reviews pr ON pr.id = r.parent_id
-  LEFT JOIN users pu ON pu.id = pr.user_id`
-
-const ORDER = 'ORDER BY r.comment_time DESC, r.id DESC'
-
 const displayName = (nickName: string | null, phone: string | null): string => nickName || maskedPhone(phone)
 
-function reviewRecord(row: ReviewRow) {
+/** A review of a thread; `userId` goes out beside what the thread reads. */
+function reviewRecord(row: ReviewRow): ReviewRecord & { userId: number } {
   return {
     commentId: row.id,
     userId: row.user_id,
@@ -93,7 +62,7 @@ function reviewRecord(row: ReviewRow) {
 }
 
 /** A review of the all-doctors window, with what the consultation feed shows beside it. */
-function feedRecord(row: ReviewRow) {
+function feedRecord(row: DoctorReviewRow): FeedReviewRecord {
   return {
     ...reviewRecord(row),
     doctorId: row.doctor_id,
@@ -104,18 +73,8 @@ function feedRecord(row: ReviewRow) {
   }
 }
 
-function reviewOf(db: Db, kind: ThreadKind, id: number): { id: number; user_id: number; subject: string } | null {
-  return (
-    db
-      .prepare<[number], { id: number; user_id: number; subject: string }>(
-        `SELECT id, user_id, CAST(${kind.subjectColumn} AS TEXT) AS subject FROM thread_reviews WHERE id = ? AND ${kind.subjectColumn} IS NOT NULL`,
-      )
-      .get(id) ?? null
-  )
-}
-
-function requireReview(db: Db, kind: ThreadKind, request: FastifyRequest) {
-  const review = reviewOf(db, kind, requiredInteger(readReqStr(request), 'commentId', 1, MAX_ID))
+function requireReview(db: Db, kind: ThreadKind, request: FastifyRequest): ThreadReview {
+  const review = reviewOf(db, kind.subjectColumn, requiredInteger(readReqStr(request), 'commentId', 1, MAX_ID))
   if (!review) throw new ApiError(Code.notFound, '留言不存在')
   return review
 }
@@ -131,47 +90,35 @@ function threadRoutes(app: FastifyInstance, kind: ThreadKind, limits: ThreadLimi
   const { prefix, subjectField, subjectColumn } = kind
 
   // A subject gives its whole thread; without one (doctors only) `start`/`size` give a window over all doctors' reviews.
-  app.get(`/${prefix}/list`, async (request) => {
+  app.get<RestRoute<ReviewRecord[] | FeedReviewRecord[]>>(`/${prefix}/list`, async (request) => {
     const fields = readReqStr(request)
     const viewer = sessionUser(request)?.id ?? 0
     if (Object.hasOwn(fields, subjectField) || kind.prefix === 'column_comment') {
       const subject = requiredId(fields, subjectField)
-      const rows = app.db
-        .prepare<{ viewer: number; subject: string }, ReviewRow>(`${REVIEW_SELECT} WHERE r.${subjectColumn} = @subject ${ORDER}`)
-        .all({ viewer, subject })
-      return ok(rows.map(reviewRecord))
+      return ok(threadReviews(app.db, subjectColumn, subject, viewer).map(reviewRecord))
     }
     const start = optionalInteger(fields, 'start', 0, 1_000_000) ?? 0
     const size = optionalInteger(fields, 'size', 1, 200) ?? 10
-    const rows = app.db
-      .prepare<{ viewer: number; size: number; start: number }, ReviewRow>(
-        `${REVIEW_SELECT} WHERE r.doctor_id IS NOT NULL ${ORDER} LIMIT @size OFFSET @start`,
-      )
-      .all({ viewer, size, start })
-    return ok(rows.map(feedRecord))
+    return ok(doctorReviewWindow(app.db, viewer, size, start).map(feedRecord))
   })
 
-  app.get(`/${prefix}/praise`, async (request) => {
+  app.get<RestRoute<undefined>>(`/${prefix}/praise`, async (request) => {
     const user = requireUser(request)
     const review = requireReview(app.db, kind, request)
-    const added = app.db
-      .prepare<[number, number, string]>('INSERT INTO review_praises (review_id, user_id, praised_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(review.id, user.id, localDateTime(new Date()))
-    if (added.changes === 0) throw new ApiError(Code.conflict, '您已经赞过了')
+    if (!addPraise(app.db, review.id, user.id, localDateTime(new Date()))) throw new ApiError(Code.conflict, '您已经赞过了')
     return ok()
   })
 
   // Reporting again changes nothing and still succeeds.
-  app.get(`/${prefix}/report`, async (request) => {
+  app.get<RestRoute<undefined>>(`/${prefix}/report`, async (request) => {
     const user = requireUser(request)
     const review = requireReview(app.db, kind, request)
-    app.db
-      .prepare<[number, number, string]>('INSERT INTO review_reports (review_id, user_id, reported_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
-      .run(review.id, user.id, localDateTime(new Date()))
+    addReport(app.db, review.id, user.id, localDateTime(new Date()))
     return ok()
   })
 
-  app.post(`/${prefix}/add`, async (request) => {
+  // The client reads only the code; the new review's id goes out beside it.
+  app.post<RestRoute<{ commentId: number }>>(`/${prefix}/add`, async (request) => {
     const user = sessionUser(request)
     // The client sends the member to login on "500" here, not on "453".
     if (!user) throw new ApiError(Code.error, '请先登录')
@@ -180,14 +127,15 @@ function threadRoutes(app: FastifyInstance, kind: ThreadKind, limits: ThreadLimi
     const content = requiredText(fields, 'content', MAX_CONTENT)
     const parentId = optionalInteger(fields, 'parentId', 0, MAX_ID) ?? 0
     if (!kind.subjectExists(app.db, subject)) throw new ApiError(Code.notFound, subjectField === 'columnId' ? '专栏不存在' : '医生不存在')
-    const parent = parentId === 0 ? null : reviewOf(app.db, kind, parentId)
+    const parent = parentId === 0 ? null : reviewOf(app.db, subjectColumn, parentId)
     if (parentId !== 0 && (!parent || parent.subject !== subject)) throw new ApiError(Code.notFound, '回复的留言不存在')
     const refusal = admitAll([
       [limits.reviewsOfMember, [`member:${user.id}`]],
       [limits.reviewsOfAddress, [`ip:${request.ip}`]],
     ])
     if (refusal !== null) throw new ApiError(Code.tooManyFailures, refusal)
-    const { commentId, answeredUserId } = addReview(app.db, kind, user, subject, content, parent)
+    const commentTime = localDateTime(new Date())
+    const { commentId, answeredUserId } = addReview(app.db, subjectColumn, { subject, userId: user.id, content, commentTime, parent })
     // Beyond the limit the answer is still stored and listed among the member's messages; only the notification is left out.
     if (answeredUserId !== null && limits.answerPushes.admit([`member:${answeredUserId}`]).refusal === null) {
       app.pushHub.push(String(answeredUserId), {
@@ -199,42 +147,6 @@ function threadRoutes(app: FastifyInstance, kind: ThreadKind, limits: ThreadLimi
     }
     return ok({ commentId })
   })
-}
-
-function addReview(
-  db: Db,
-  kind: ThreadKind,
-  user: UserRow,
-  subject: string,
-  content: string,
-  parent: { id: number; user_id: number } | null,
-): { commentId: number; answeredUserId: number | null } {
-  const commentTime = localDateTime(new Date())
-  return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare<[string, number, number, string, string]>(
-        `INSERT INTO thread_reviews (${kind.subjectColumn}, user_id, parent_id, content, comment_time) VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(subject, user.id, parent?.id ?? 0, content, commentTime)
-    const commentId = Number(lastInsertRowid)
-    // Answering oneself leaves no message.
-    const answeredUserId = parent && parent.user_id !== user.id ? parent.user_id : null
-    if (answeredUserId !== null) {
-      db.prepare(
-        `INSERT INTO reply_messages (user_id, comment_id, column_id, doctor_id, replier_user_id, content, comment_time)
-         VALUES (@to, @commentId, @columnId, @doctorId, @from, @content, @commentTime) ON CONFLICT (user_id, comment_id) DO NOTHING`,
-      ).run({
-        to: answeredUserId,
-        commentId,
-        columnId: kind.subjectColumn === 'column_id' ? Number(subject) : null,
-        doctorId: kind.subjectColumn === 'doctor_id' ? subject : null,
-        from: user.id,
-        content,
-        commentTime,
-      })
-    }
-    return { commentId, answeredUserId }
-  })()
 }
 
 /** Review threads of columns and doctors. */

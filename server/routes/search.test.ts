@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { doctorId, doctorSeed, SEARCH_WORDS } from '../seeds/doctors.ts'
-import { decodeOk, restGet, testServer } from '../test-support.ts'
+import { decodeOk, restGet, testServer } from '../testing/test-support.ts'
 import { projectList, type ProjectListQuery, type ProjectRecord } from '@/service/api/shapes/projects'
 import { doctorList, type DoctorRecord, type DoctorSearchQuery } from '@/service/api/shapes/doctors'
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { versionInfo } from '@/service/api/shapes/account'
 import { developmentServiceSettings } from '../config.ts'
 import type { Settings } from '../config.ts'
-import { decodeOk, envelope, testServer } from '../test-support.ts'
+import { decodeOk, envelope, testServer } from '../testing/test-support.ts'
 import { REQUEST_RECORD_SIZE } from './dev.ts'
 
 let app: FastifyInstance

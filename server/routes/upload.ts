@@ -3,10 +3,12 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db.ts'
-import { ApiError, Code, ok } from '../rest.ts'
-import { requireUser } from '../session.ts'
-import { HitLimiter } from './tracking.ts'
+import type { Db } from '../data/db.ts'
+import { forgetUnusedUploads, isUploadOf, uploadStore } from '../data/uploads.ts'
+import { HitLimiter } from '../http/hit-limiter.ts'
+import { ApiError, Code, ok } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { requireUser } from '../http/session.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
@@ -43,7 +45,7 @@ export function storedPictureName(address: string): string | null {
 export function isOwnPicture(db: Db, userId: number, address: string): boolean {
   const name = storedPictureName(address)
   if (name === null) return false
-  return db.prepare<[string, number], { name: string }>('SELECT name FROM uploaded_pictures WHERE name = ? AND user_id = ?').get(name, userId) !== undefined
+  return isUploadOf(db, userId, name)
 }
 
 export interface UploadSweepOptions {
@@ -67,16 +69,7 @@ export interface UploadSweepOptions {
 export async function removeUnusedUploads(options: UploadSweepOptions): Promise<string[]> {
   const { db, dir, maxAgeMs, now = () => Date.now(), logLine = () => {} } = options
   const cutoff = new Date(now() - maxAgeMs).toISOString()
-  const removed = db
-    .prepare<[string], { name: string }>(
-      `DELETE FROM uploaded_pictures AS p
-       WHERE p.uploaded_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM users u WHERE u.head_img_url = '/uploads/' || p.name)
-         AND NOT EXISTS (SELECT 1 FROM thread_reviews r WHERE instr(r.content, '/uploads/' || p.name) > 0)
-       RETURNING name`,
-    )
-    .all(cutoff)
-    .map((row) => row.name)
+  const removed = forgetUnusedUploads(db, cutoff)
   for (const name of removed) {
     try {
       await rm(join(dir, name), { force: true })
@@ -115,7 +108,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
 
   // At most 10,000 addresses are counted; a limited one is never the first to be forgotten.
   const limiter = new HitLimiter({ limit: app.settings.uploadsPerMinute, windowMs: 60_000, maxAddresses: 10_000 })
-  const record = app.db.prepare<[string, number, string]>('INSERT INTO uploaded_pictures (name, user_id, uploaded_at) VALUES (?, ?, ?)')
+  const record = uploadStore(app.db)
 
   const sweep = startUploadSweep({
     db: app.db,
@@ -128,7 +121,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
   await sweep.first
 
   // The phone's file transfer sends the session as every request does: a picture is always its uploader's.
-  app.post('/file/upload', async (request) => {
+  app.post<RestRoute<string>>('/file/upload', async (request) => {
     const uploader = requireUser(request)
     if (limiter.take(request.ip) > 0) throw new ApiError(Code.tooManyFailures, '上传过于频繁，请稍后再试')
     let content: Buffer
@@ -148,7 +141,7 @@ export default async function uploadRoutes(app: FastifyInstance) {
     await mkdir(app.settings.uploadDir, { recursive: true })
     await writeFile(join(app.settings.uploadDir, name), content, { flag: 'wx' })
     // The member, not the session: a picture stays its uploader's after a password change ends the session.
-    record.run(name, uploader.id, new Date().toISOString())
+    record(name, uploader.id, new Date().toISOString())
     return ok(`/uploads/${name}`)
   })
 }

@@ -1,10 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { createCredentialHasher, isCredentialDigest } from '../credentials.ts'
-import { createRegistrationLimiter } from '../login-guard.ts'
-import type { AttemptLimiter, LimitedAttempt } from '../login-guard.ts'
-import { ApiError, Code, ok, readReqStr } from '../rest.ts'
-import { endOtherSessions, openSession, requireSignedIn, requireUser } from '../session.ts'
-import { createPhoneUser, replacePasswordHash, userByPhone, userInfo } from '../users.ts'
+import type { LoginReply, UserInfo } from '@/service/api/shapes/account'
+import { createCredentialHasher, isCredentialDigest } from '../domain/credentials.ts'
+import { createRegistrationLimiter } from '../data/limited-attempts.ts'
+import type { AttemptLimiter, LimitedAttempt } from '../data/limited-attempts.ts'
+import { ApiError, Code, ok, readReqStr } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { endOtherSessions } from '../data/sessions.ts'
+import { openSession, requireSignedIn, requireUser } from '../http/session.ts'
+import { createPhoneUser, replacePasswordHash, userByPhone, userInfo } from '../data/users.ts'
 
 const PHONE = /^\d{11}$/
 
@@ -36,9 +39,9 @@ export default async function userRoutes(app: FastifyInstance) {
   })
 
   // `time` in the query only defeats caches.
-  app.get('/user/info', async (request) => ok(userInfo(requireUser(request))))
+  app.get<RestRoute<UserInfo | null>>('/user/info', async (request) => ok(userInfo(requireUser(request))))
 
-  app.post('/user/register', async (request) => {
+  app.post<RestRoute<LoginReply>>('/user/register', async (request) => {
     const { phone, digest } = readPhoneCredentials(request)
     admitted(registrations, [`ip:${request.ip}`])
     if (userByPhone(app.db, phone)) throw new ApiError(Code.phoneTaken, '手机号已注册')
@@ -51,7 +54,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok(session)
   })
 
-  app.post('/user/login', async (request) => {
+  app.post<RestRoute<LoginReply>>('/user/login', async (request) => {
     const { phone, digest } = readPhoneCredentials(request)
     // Both keys are counted so that neither one number from many addresses
     // nor many numbers from one address get unlimited guesses.
@@ -67,7 +70,7 @@ export default async function userRoutes(app: FastifyInstance) {
     return ok({ sessionid: openSession(app, user.id), userId: user.id })
   })
 
-  app.post('/user/update_password', async (request) => {
+  app.post<RestRoute<undefined>>('/user/update_password', async (request) => {
     const { user, token } = requireSignedIn(request)
     const { userId, password, newPassword } = readReqStr<{ userId?: unknown; password?: unknown; newPassword?: unknown }>(request)
     // The client sends its stored user id; another one means it is not the account signed in here.

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { loginReply, userInfo } from '@/service/api/shapes/account'
-import { decodeOk, envelope, testServer } from '../test-support.ts'
-import type { UserRow } from '../users.ts'
+import { decodeOk, envelope, testServer } from '../testing/test-support.ts'
+import type { UserRow } from '../data/users.ts'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -1,10 +1,12 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { createAttemptLimiter } from '../login-guard.ts'
-import { avatarPath } from '../media.ts'
-import { ApiError, Code, ok } from '../rest.ts'
-import { openSession } from '../session.ts'
-import { userByWechatOpenid, wechatUser } from '../users.ts'
+import type { LoginReply } from '@/service/api/shapes/account'
+import { createAttemptLimiter } from '../data/limited-attempts.ts'
+import { avatarPath } from '../media/paths.ts'
+import { ApiError, Code, ok } from '../http/rest.ts'
+import type { RestRoute } from '../http/rest.ts'
+import { openSession } from '../http/session.ts'
+import { userByWechatOpenid, wechatUser } from '../data/users.ts'
 
 const MAX_CODE_LENGTH = 256
 
@@ -30,7 +32,7 @@ export default async function wechatRoutes(app: FastifyInstance) {
     message: `注册次数过多，请${windowMinutes}分钟后再试`,
   })
 
-  app.get('/wechat/login', async (request) => {
+  app.get<RestRoute<LoginReply>>('/wechat/login', async (request) => {
     const { code } = request.query as { code?: unknown }
     if (typeof code !== 'string' || code === '' || code.length > MAX_CODE_LENGTH) {
       throw new ApiError(Code.error, '微信授权失败')

@@ -1,4 +1,4 @@
-import { picturePath, videoPath } from '../media.ts'
+import { picturePath, videoPath } from '../media/paths.ts'
 import type { SeedContext } from '../seed.ts'
 import { richImg } from './support.ts'
 

@@ -1,4 +1,4 @@
-import { portraitPath } from '../media.ts'
+import { portraitPath } from '../media/paths.ts'
 import type { SeedContext } from '../seed.ts'
 import { categoryId } from './categories.ts'
 import { hospitalId } from './hospitals.ts'

@@ -1,4 +1,4 @@
-import { picturePath } from '../media.ts'
+import { picturePath } from '../media/paths.ts'
 import type { SeedContext } from '../seed.ts'
 import { flag, stableId } from './support.ts'
 

@@ -1,5 +1,5 @@
 import type { SeedContext } from '../seed.ts'
-import { userByPhone } from '../users.ts'
+import { userByPhone } from '../data/users.ts'
 import { projectId, projects } from './projects.ts'
 import { otherDemoUsers } from './users.ts'
 

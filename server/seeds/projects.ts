@@ -1,4 +1,4 @@
-import { picturePath } from '../media.ts'
+import { picturePath } from '../media/paths.ts'
 import type { SeedContext } from '../seed.ts'
 import { categoryId } from './categories.ts'
 import { doctorId, doctorSeed } from './doctors.ts'

@@ -1,6 +1,6 @@
-import { reviewPicturePath } from '../media.ts'
+import { reviewPicturePath } from '../media/paths.ts'
 import type { SeedContext } from '../seed.ts'
-import { userByPhone } from '../users.ts'
+import { userByPhone } from '../data/users.ts'
 import { doctorId } from './doctors.ts'
 import { otherDemoUsers } from './users.ts'
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { picturePath } from '../media.ts'
+import { picturePath } from '../media/paths.ts'
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 

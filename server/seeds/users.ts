@@ -1,7 +1,7 @@
-import { hashCredential, passwordDigest, verifyCredential } from '../credentials.ts'
-import { avatarPath } from '../media.ts'
+import { hashCredential, passwordDigest, verifyCredential } from '../domain/credentials.ts'
+import { avatarPath } from '../media/paths.ts'
 import type { SeedContext } from '../seed.ts'
-import { userByPhone } from '../users.ts'
+import { userByPhone } from '../data/users.ts'
 
 /** Other demo members, for content that needs authors; they have no password. */
 export const otherDemoUsers = [

@@ -8,6 +8,7 @@ import type { WeChat } from '@/service/wechat/WeChat'
 import type { Navigator, ScreenController } from './Navigator'
 import type { RootActions } from './rootActions'
 import type { Params, StateName } from './routes'
+import type { ScreenTimers } from './screenTimers'
 import type { TransientUi } from './ui/TransientUi'
 
 /** What every screen controller is given: services, platform ports and the shell's actions. */
@@ -20,6 +21,8 @@ export interface AppContext {
   nav: Navigator
   ui: TransientUi
   actions: RootActions
+  /** A new set of one-off timers for one controller, which its `dispose()` clears. */
+  timers(): ScreenTimers
   wechat: WeChat
   /** Changes to the member's own data, and changes of account. */
   member: MemberData

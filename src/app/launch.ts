@@ -13,6 +13,7 @@ import { matchLocation } from './location'
 import { Navigator, type View } from './Navigator'
 import { createRootActions, type SharePopup } from './rootActions'
 import { DEFAULT_LOCATION, routeState, titleOf } from './routes'
+import { screenTimers } from './screenTimers'
 import { screenLoaders } from './screens'
 import { chatButtonHook, loginGuard } from './shellHooks'
 import AppShell from './shell/AppShell.vue'
@@ -120,6 +121,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     nav,
     ui,
     actions: createRootActions({ nav, push: platform.push, share: () => extensions.share?.(ctx) ?? noShare }),
+    timers: screenTimers,
     wechat: new WeChat(platform.wechat),
     member: new MemberData(),
     openOutside(url) {

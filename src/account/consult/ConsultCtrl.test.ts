@@ -4,6 +4,7 @@ import { testContext } from '@/app/testing/testContext'
 import { loadSettings } from '@/config/settings'
 import { DEFAULT_AVATAR } from '@/content/reviewThread/reviewContent'
 import type { HttpRequest } from '@/platform/types'
+import { feedReviewReply } from '@/service/api/shapes/testing/reviews'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ConsultCtrl } from './ConsultCtrl'
 
@@ -21,23 +22,7 @@ const startsAsked = (transport: FakeTransport) => transport.requestsTo(FEED).map
 const picture = (src: string) => `<div class="comment-image"><img src="${src}"></div>`
 const withPictures = (text: string, ...srcs: string[]) => `${text}<div class="comment-image-list">${srcs.map(picture).join('')}</div>`
 
-function review(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    commentId: n,
-    userId: 100 + n,
-    nickName: `用户${n}`,
-    headImgUrl: `http://cdn.test/u${n}.png`,
-    doctorId: `doc-${n}`,
-    doctorName: `医生${n}`,
-    portraitUrl: `http://cdn.test/d${n}.png`,
-    content: `留言${n}`,
-    parentId: 0,
-    parentNickName: '',
-    parentContent: '',
-    commentTime: '2026-11-02 10:00:00',
-    ...overrides,
-  }
-}
+const review = feedReviewReply
 const window = (from: number, count = 10) => Array.from({ length: count }, (_, i) => review(from + i))
 
 const live: ConsultCtrl[] = []

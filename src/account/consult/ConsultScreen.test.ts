@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import defaultPortraitUrl from '@/assets/doctors/doctor-head-default.svg'
 import defaultHead from '@/content/reviewThread/default-user-head.svg'
+import { feedReviewReply } from '@/service/api/shapes/testing/reviews'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ConsultCtrl } from './ConsultCtrl'
 import ConsultScreen from './ConsultScreen.vue'
@@ -23,24 +24,19 @@ afterEach(() => {
 const pictures = (...srcs: string[]) =>
   `<div class="comment-image-list">${srcs.map((src) => `<div class="comment-image"><img src="${src}"></div>`).join('')}</div>`
 
+/** A review with pictures and no avatars, the consultant's own, the service's own, and an answer to the first. */
 const ITEMS = [
-  {
-    commentId: 1,
-    userId: 7,
+  feedReviewReply(1, {
     nickName: '小美',
     headImgUrl: '',
     doctorId: 'doc-a',
     doctorName: '陈思远',
     portraitUrl: '',
     content: `术后第七天${pictures('http://service.test/uploads/a.jpg@!s', 'http://service.test/uploads/b.jpg')}`,
-    parentId: 0,
-    commentTime: '2026-11-02 10:00:00',
-  },
-  { commentId: 2, userId: 8, nickName: '诺薇', doctorId: CONSULTANT, doctorName: '诺薇', content: '顾问自己的留言', parentId: 0 },
-  { commentId: 3, userId: 0, nickName: '系统', doctorId: 'doc-a', doctorName: '陈思远', content: '系统留言', parentId: 0 },
-  {
-    commentId: 4,
-    userId: 9,
+  }),
+  feedReviewReply(2, { nickName: '诺薇', doctorId: CONSULTANT, doctorName: '诺薇', content: '顾问自己的留言' }),
+  feedReviewReply(3, { userId: 0, nickName: '系统', doctorId: 'doc-a', doctorName: '陈思远', content: '系统留言' }),
+  feedReviewReply(4, {
     nickName: '桃子',
     headImgUrl: 'http://cdn.test/t.png',
     doctorId: 'doc-b',
@@ -51,7 +47,7 @@ const ITEMS = [
     parentNickName: '小美',
     parentContent: `术后第七天${pictures('http://service.test/uploads/a.jpg')}`,
     commentTime: '2026-11-03 09:00:00',
-  },
+  }),
 ]
 
 function render(script: (transport: FakeTransport) => void = (t) => t.reply(FEED, { code: '200', obj: ITEMS })) {

@@ -57,8 +57,8 @@ describe('message list', () => {
     expect(wrapper.text()).not.toContain('您暂时没有新消息哦')
     held.resolve({ code: '200', obj: [] })
     await flushPromises()
-    expect(wrapper.find('.messages__empty').text()).toBe('您暂时没有新消息哦')
-    expect(wrapper.find('.messages__empty img').exists()).toBe(true)
+    expect(wrapper.find('.nw-list-opening__empty').text()).toBe('您暂时没有新消息哦')
+    expect(wrapper.find('.nw-list-opening__empty img').exists()).toBe(true)
   })
 
   it.each([

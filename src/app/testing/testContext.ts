@@ -8,6 +8,7 @@ import { BackKeyRegistry } from '../backKey'
 import type { AppContext } from '../context'
 import { Navigator } from '../Navigator'
 import { createRootActions, type SharePopup } from '../rootActions'
+import { screenTimers } from '../screenTimers'
 import { TransientUi } from '../ui/TransientUi'
 import { fakePlatform } from './fakePlatform'
 
@@ -32,6 +33,7 @@ export function testContext(options: { store?: Record<string, string>; settings?
     nav,
     ui,
     actions: createRootActions({ nav, push: fake.platform.push, share: () => share }),
+    timers: screenTimers,
     wechat: new WeChat(fake.platform.wechat),
     member: new MemberData(),
     openOutside: (url) => fake.platform.browser.open(url),

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { OfferRecord } from '@/service/api'
+import { offerReply } from '@/service/api/shapes/testing/catalogue'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import type { ElementSize } from '@/service/imageStore'
 import { HomeCtrl } from './HomeCtrl'
@@ -32,20 +33,7 @@ function setup(options: { store?: Record<string, string>; script?: (transport: F
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms)
 
-function offer(n: number, picture = `http://cdn.test/${n}.jpg`): OfferRecord {
-  return {
-    projectId: `p${n}`,
-    name: `项目${n}`,
-    doctorName: '王医生',
-    doctorTitle: '主任医师',
-    hospitalName: '诺薇医院',
-    totalCount: 10,
-    salesVolume: n,
-    picture,
-    presentPrice: 1000 + n,
-    originalPrice: 2000 + n,
-  }
-}
+const offer = offerReply
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -143,7 +131,7 @@ describe('offers', () => {
     let size: ElementSize = {}
     ctrl.setPriceMeasurer(() => size)
     size = { width: 90.4, height: 110 }
-    pending.resolve({ code: '200', obj: [offer(1, stored), offer(2, stored), offer(3, stored)] })
+    pending.resolve({ code: '200', obj: [1, 2, 3].map((n) => offer(n, { picture: stored })) })
     await settle()
     expect(ctrl.vm.lastPreferential?.picture).toBe('http://nw.img-cn-hangzhou.aliyuncs.com/p/3.jpg@_90w_110h_2e_100q')
     expect(ctrl.vm.firstPreferential?.picture).toBe(stored)

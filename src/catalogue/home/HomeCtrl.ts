@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
+import type { ScreenTimers } from '@/app/screenTimers'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { ColumnListQuery, ColumnRecord, LinkListQuery, LinkRecord, OfferRecord } from '@/service/api'
 import { checkSession } from '@/service/session'
@@ -110,12 +111,13 @@ export class HomeCtrl implements ScreenController {
 
   private readonly shareButton: readonly NavButton[]
   private readonly searchButton: readonly NavButton[]
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers: ScreenTimers
   private poll: ReturnType<typeof setInterval> | undefined
   private disposed = false
   private belowTheFoldAsked = false
 
   constructor(private readonly ctx: AppContext) {
+    this.timers = ctx.timers()
     this.vm = reactive<HomeVm>({
       bannerArry: null,
       activityArray: null,
@@ -206,7 +208,7 @@ export class HomeCtrl implements ScreenController {
 
   onEnter(): void {
     this.vm.messagNum = this.ctx.store.get('messagNum')
-    this.later(MESSAGE_FIRST_REFRESH_MS, () => void this.refreshMessage())
+    this.timers.later(MESSAGE_FIRST_REFRESH_MS, () => void this.refreshMessage())
     clearInterval(this.poll)
     this.poll = setInterval(() => void this.refreshMessage(), MESSAGE_POLL_MS)
   }
@@ -220,13 +222,12 @@ export class HomeCtrl implements ScreenController {
   dispose(): void {
     this.disposed = true
     this.onLeave()
-    for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
   }
 
   async refreshMessage(): Promise<void> {
     // Counted from the call, so a slow reply shortens the tip rather than prolonging it.
-    this.later(MESSAGE_TIP_MS, () => {
+    this.timers.later(MESSAGE_TIP_MS, () => {
       this.vm.showTip = false
     })
     const result = await this.ctx.api.messageList()
@@ -266,13 +267,13 @@ export class HomeCtrl implements ScreenController {
     if (query.type === 1) {
       this.vm.bannerArry = records.map(slideOf)
       this.vm.bannerState = 'ready'
-      this.later(BANNER_PAGER_DELAY_MS, () => {
+      this.timers.later(BANNER_PAGER_DELAY_MS, () => {
         this.vm.bannerPagerShown = true
       })
     } else if (query.type === 2) {
       this.vm.activityArray = records.map(slideOf)
       this.vm.activityState = 'ready'
-      this.later(ACTIVITY_PAGER_DELAY_MS, () => {
+      this.timers.later(ACTIVITY_PAGER_DELAY_MS, () => {
         this.vm.activityPagerShown = true
       })
     } else {
@@ -375,7 +376,7 @@ export class HomeCtrl implements ScreenController {
   deactiveSearch(): void {
     this.vm.isSearchShown = false
     this.vm.searchWord = ''
-    this.later(KEYBOARD_CLOSE_DELAY_MS, () => this.ctx.platform.keyboard?.close())
+    this.timers.later(KEYBOARD_CLOSE_DELAY_MS, () => this.ctx.platform.keyboard?.close())
   }
 
   search(word: string = this.vm.searchWord): void {
@@ -386,13 +387,5 @@ export class HomeCtrl implements ScreenController {
     }
     this.ctx.nav.go('content.search', { keyword })
     this.vm.isSearchShown = false
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      work()
-    }, ms)
-    this.timers.add(timer)
   }
 }

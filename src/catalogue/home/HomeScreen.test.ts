@@ -3,24 +3,12 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { setWidthMeasurer } from '@/content/directives'
+import { offerReply } from '@/service/api/shapes/testing/catalogue'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { HomeCtrl } from './HomeCtrl'
 import HomeScreen from './HomeScreen.vue'
 
-function offer(n: number) {
-  return {
-    projectId: `p${n}`,
-    name: `项目${n}`,
-    doctorName: '王医生',
-    doctorTitle: '主任医师',
-    hospitalName: '诺薇医院',
-    totalCount: 10,
-    salesVolume: 3,
-    picture: `http://cdn.test/${n}.jpg`,
-    presentPrice: 1280,
-    originalPrice: 2680,
-  }
-}
+const offer = (n: number) => offerReply(n)
 
 const mounted: VueWrapper[] = []
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { AUTHENTICATE_NO, AUTHENTICATE_YES } from '@/catalogue/projects/projectRecord'
+import { projectDetailReply } from '@/service/api/shapes/testing/projects'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { CHAT_PANEL_POLL_MS, DEFAULT_AVATAR, ProjectDetailCtrl } from './ProjectDetailCtrl'
 
@@ -10,29 +11,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve))
 const ONE = '/rest/project/one'
 const COMMENTS = '/rest/project_comment/list'
 
-function project(overrides: Record<string, unknown> = {}) {
-  return {
-    projectId: 'p1',
-    name: '水光针',
-    coverPicUrl: 'http://cdn.test/p1.jpg',
-    presentPrice: 1280,
-    originalPrice: 2680,
-    nowPayPrice: 200,
-    assurancePrice: 50,
-    hospitalId: 9,
-    hospitalName: '诺薇医院',
-    hospitalQualification: '民营二级',
-    doctorId: 'd3',
-    doctorName: '王医生',
-    title: '主任医师',
-    isAuthenticated: true,
-    content: '介绍\r\n第二行\n第三行',
-    effect: '效果\n好',
-    details: '问<br>答<br>再答',
-    attention: '须知一<br>须知二',
-    ...overrides,
-  }
-}
+const project = projectDetailReply
 
 const live: ProjectDetailCtrl[] = []
 

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { setWidthMeasurer } from '@/content/directives'
+import { projectDetailReply } from '@/service/api/shapes/testing/projects'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectDetailCtrl } from './ProjectDetailCtrl'
 import ProjectDetailScreen from './ProjectDetailScreen.vue'
@@ -18,21 +19,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const PROJECT = {
-  projectId: 'p1',
-  name: '水光针',
-  coverPicUrl: 'http://cdn.test/p1.jpg',
-  presentPrice: 1280,
-  originalPrice: 2680,
-  nowPayPrice: 200,
-  hospitalId: 9,
-  hospitalName: '诺薇医院',
-  doctorId: 'd3',
-  doctorName: '王医生',
-  title: '主任医师',
-  isAuthenticated: false,
-  content: '介绍',
-}
+/** A project whose only optional text is its introduction. */
+const PROJECT = projectDetailReply({ content: '介绍', effect: null, details: null, attention: null })
 
 /** The cover comes in: the smaller pictures and the texts follow it. */
 async function drawCover(wrapper: VueWrapper) {
@@ -81,7 +69,7 @@ describe('project detail screen', () => {
   })
 
   it('draws the default qualification and the grey badge in both blocks, and opens them', async () => {
-    const { wrapper, ctx } = await render({ ...PROJECT, hospitalQualification: null })
+    const { wrapper, ctx } = await render({ ...PROJECT, hospitalQualification: null, isAuthenticated: false })
     const hospital = wrapper.get('.pdetail__hospital')
     expect(hospital.text()).toContain('诺薇医院')
     expect(hospital.text()).toContain('公立三级甲等')

@@ -4,6 +4,7 @@ import { SlideDownMenu } from '@/catalogue/menu'
 import type { HttpRequest } from '@/platform/types'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { AUTHENTICATE_NO, AUTHENTICATE_YES } from '@/catalogue/projects/projectRecord'
+import { projectReply } from '@/service/api/shapes/testing/projects'
 import { PAGE_ADVANCE_MS } from '@/service/Paginator'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectListCtrl } from './ProjectListCtrl'
@@ -17,14 +18,7 @@ const reqText = (request: HttpRequest | undefined) => (request ? (queryOf(reques
 const reqOf = (request: HttpRequest) => JSON.parse(reqText(request)) as Record<string, unknown>
 const isPage = (page: number) => (r: HttpRequest) => r.url.includes(LIST) && reqOf(r).page === page
 
-function projects(count: number, from = 1) {
-  return Array.from({ length: count }, (_, i) => ({
-    projectId: from + i,
-    name: `项目${from + i}`,
-    coverPicUrl: `http://cdn.test/${from + i}.jpg`,
-    isAuthenticated: (from + i) % 2 === 1,
-  }))
-}
+const projects = (count: number, from = 1) => Array.from({ length: count }, (_, i) => projectReply(from + i))
 
 /** A service holding `total` projects, answering any filter by page. */
 function serve(transport: FakeTransport, total: number) {
@@ -381,7 +375,7 @@ describe('generated replies', () => {
 
   it('survives any reply to its requests and its menus', { timeout: 60000 }, async () => {
     await fuzzScreen({
-      fieldNames: ['projectId', 'name', 'doctorName', 'title', 'hospitalName', 'salesVolume', 'originalPrice', 'presentPrice', 'coverPicUrl', 'pics', 'isAuthenticated', 'categoryId'],
+      fieldNames: [...Object.keys(projectReply(1)), 'categoryId'],
       build: (t) => enter(t.ctx, 's1'),
       exercise: async (ctrl) => {
         await ctrl.loadMore()

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import type { HttpRequest } from '@/platform/types'
+import { projectReply } from '@/service/api/shapes/testing/projects'
 import { PAGE_ADVANCE_MS } from '@/service/Paginator'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectListCtrl } from './ProjectListCtrl'
@@ -26,22 +27,7 @@ function render(script?: (transport: FakeTransport) => void) {
   transport.reply('/rest/category/list', { code: '200', obj: [{ categoryId: 7, name: '玻尿酸' }] })
   transport.reply('/rest/project/list', {
     code: '200',
-    obj: [
-      {
-        projectId: 11,
-        name: '水光针',
-        doctorName: '王医生',
-        title: '主任医师',
-        hospitalName: '诺薇医院',
-        salesVolume: 30,
-        originalPrice: 2680,
-        presentPrice: 1280,
-        coverPicUrl: null,
-        pics: 'http://cdn.test/a.jpg,http://cdn.test/b.jpg',
-        isAuthenticated: true,
-      },
-      { projectId: 12, name: '瘦脸针', isAuthenticated: false },
-    ],
+    obj: [projectReply(11, { coverPicUrl: null, pics: 'http://cdn.test/a.jpg,http://cdn.test/b.jpg' }), projectReply(12, { isAuthenticated: false })],
   })
   script?.(transport)
   const ctrl = new ProjectListCtrl(ctx, { subCategoryId: 's1' })
@@ -62,7 +48,7 @@ describe('project list screen', () => {
     const headers = wrapper.findAll('.nw-down-menu__header').map((h) => h.text())
     expect(headers).toEqual(['全部', '默认', '全国'])
     expect(wrapper.findAll<HTMLElement>('.nw-down-menu').map((m) => m.element.style.width)).toEqual(['33.333%', '33.333%', '33.333%'])
-    const bar = wrapper.get<HTMLElement>('.plist__bar').element
+    const bar = wrapper.get<HTMLElement>('.list-page__bar').element
     expect([bar.style.position, bar.style.width]).toEqual(['relative', '100%'])
     expect(bar.contains(wrapper.get('.nw-down-menu-item-set').element)).toBe(true)
     const entries = () => wrapper.findAll('.nw-down-menu-item').map((b) => b.text())
@@ -83,9 +69,9 @@ describe('project list screen', () => {
     expect(first.text()).toContain('主治医师：王医生')
     expect(first.text()).toContain('主任医师')
     expect(first.text()).toContain('医院：诺薇医院')
-    expect(first.text()).toContain('已购：30人')
-    expect(first.get('s').text()).toBe('2680')
-    expect(first.get('.project-row__present').text()).toBe('￥1280')
+    expect(first.text()).toContain('已购：3人')
+    expect(first.get('s').text()).toBe('2000')
+    expect(first.get('.project-row__present').text()).toBe('￥1200')
     expect(first.get('.project-row__badge').attributes('alt')).toBe('已认证')
     expect(first.get('.project-row__badge').attributes('src')).not.toContain('authenticate_yes.png')
     expect(rows[1]!.get('.project-row__badge').attributes('alt')).toBe('未认证')
@@ -115,7 +101,7 @@ describe('project list screen', () => {
   it('a city chosen in the menu restarts the list and scrolls it to the top', async () => {
     const { wrapper, transport, entry } = render()
     await flushPromises()
-    const scroller = wrapper.get<HTMLElement>('.plist__scroller').element
+    const scroller = wrapper.get<HTMLElement>('.list-page__scroller').element
     scroller.scrollTop = 400
     expect(scroller.scrollTop).toBe(400)
 
@@ -140,7 +126,7 @@ describe('project list screen', () => {
     page.resolve({ code: '200', obj: [] })
     await flushPromises()
     expect(wrapper.find('[role="status"]').exists()).toBe(false)
-    expect(wrapper.get('.plist__empty').text()).toBe('暂无项目')
+    expect(wrapper.get('.list-page__empty').text()).toBe('暂无项目')
   })
 
   it('offers a retry row for a failed page, which asks for it again', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
+import { columnArticleReply } from '@/service/api/shapes/testing/columns'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ColumnCtrl, columnContentHtml } from './ColumnCtrl'
 
@@ -8,7 +9,7 @@ const ONE = '/rest/special_column/one'
 const REVIEWS = '/rest/column_comment/list'
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 
-const COLUMN = { name: '隆鼻术后怎么护理？', createTime: '2026-11-08 10:00:00', content: '<p>第一天</p>\r\n<p>第三天</p>' }
+const COLUMN = columnArticleReply()
 
 function setup(script: (t: FakeTransport) => void = () => {}, commentId?: string) {
   const t = testContext({ settings: { webSiteBaseUrl: 'http://web.test' } })

@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { columnArticleReply } from '@/service/api/shapes/testing/columns'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { ColumnCtrl } from './ColumnCtrl'
 import ColumnScreen from './ColumnScreen.vue'
@@ -28,7 +29,7 @@ afterEach(() => {
 
 async function render(script: (t: FakeTransport) => void = () => {}, { drawn = true } = {}) {
   const t = testContext({ settings: { serviceBaseUrl: SERVICE } })
-  t.transport.reply(ONE, { code: '200', obj: { name: '隆鼻术后怎么护理', createTime: '2026-11-08 10:00:00', content: ARTICLE } })
+  t.transport.reply(ONE, { code: '200', obj: columnArticleReply({ content: ARTICLE }) })
   t.transport.reply(REVIEWS, { code: '200', obj: [] })
   script(t.transport)
   const ctrl = new ColumnCtrl(t.ctx, { columnId: '19' })
@@ -43,7 +44,7 @@ async function render(script: (t: FakeTransport) => void = () => {}, { drawn = t
 describe('column screen', () => {
   it('draws the title block, then the content with its line breaks, and the thread under it', async () => {
     const { wrapper } = await render()
-    expect(wrapper.get('h2').text()).toBe('隆鼻术后怎么护理')
+    expect(wrapper.get('h2').text()).toBe('隆鼻术后怎么护理？')
     expect(wrapper.get('.column__time').text()).toBe('2026-11-08 10:00:00')
     expect(wrapper.get('.rich-text p').element.innerHTML).toBe('第一天：冰敷<br>第三天：消肿<br>第七天：拆线')
     expect(wrapper.get('.column__block').element.nextElementSibling?.textContent).toContain('总共有0人留言')

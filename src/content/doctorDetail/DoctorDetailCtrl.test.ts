@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { ProjectRecord } from '@/service/api'
+import { doctorDetailReply } from '@/service/api/shapes/testing/doctors'
+import { projectReply } from '@/service/api/shapes/testing/projects'
+import { reviewReply } from '@/service/api/shapes/testing/reviews'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { DoctorDetailCtrl } from './DoctorDetailCtrl'
 import { areasOf, saleOf, starsOf } from './doctorProfile'
@@ -11,37 +14,9 @@ const PROJECTS = '/rest/project/list'
 const REVIEWS = '/rest/doctor_comment/list'
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 
-function doctor(overrides: Record<string, unknown> = {}) {
-  return {
-    doctorId: 3,
-    portraitUrl: 'http://img.test/chen.jpg',
-    name: '陈思远',
-    title: '主任医师',
-    hospitalName: '丽人医院',
-    hospitalId: 12,
-    introduction: '从业二十年',
-    isAuthenticated: true,
-    score: 4,
-    specificAreas: '眼部，鼻部',
-    ...overrides,
-  }
-}
-
-function project(overrides: Record<string, unknown> = {}) {
-  return {
-    projectId: 51,
-    name: '双眼皮',
-    doctorName: '陈思远',
-    isAuthenticated: true,
-    title: '主任医师',
-    hospitalName: '丽人医院',
-    salesVolume: 8,
-    originalPrice: 5000,
-    presentPrice: 3800,
-    pics: 'http://img.test/a.jpg,http://img.test/b.jpg',
-    ...overrides,
-  }
-}
+const doctor = doctorDetailReply
+/** A project of the doctor's, its cover the first of its two pictures. */
+const project = (overrides: Record<string, unknown> = {}) => projectReply(51, { doctorName: '陈思远', pics: 'http://img.test/a.jpg,http://img.test/b.jpg', ...overrides })
 
 function setup(script: (t: FakeTransport) => void = () => {}, commentId?: string) {
   const t = testContext()
@@ -68,7 +43,7 @@ describe('entry', () => {
   })
 
   it('has the thread reveal the review named by the location', async () => {
-    const reviews = Array.from({ length: 7 }, (_, i) => ({ commentId: i + 1, nickName: `用户${i + 1}`, content: '好', parentId: 0 }))
+    const reviews = Array.from({ length: 7 }, (_, i) => reviewReply(i + 1))
     const revealing = setup((t) => t.reply(REVIEWS, { code: '200', obj: reviews }), '7')
     const plain = setup((t) => t.reply(REVIEWS, { code: '200', obj: reviews }))
     expect(revealing.ctrl.vm.commentId).toBe('7')
@@ -206,7 +181,7 @@ describe('projects on sale', () => {
       ['52', 'http://img.test/c.jpg', 'img/project/project_list/authenticate_no.png'],
       ['53', null, 'img/project/project_list/authenticate_yes.png'],
     ])
-    expect(ctrl.vm.sales[0]).toMatchObject({ name: '双眼皮', doctorName: '陈思远', salesVolume: 8, originalPrice: 5000, presentPrice: 3800 })
+    expect(ctrl.vm.sales[0]).toMatchObject({ name: '项目51', doctorName: '陈思远', salesVolume: 3, originalPrice: 2000, presentPrice: 1200 })
   })
 
   it('takes the cover from the pictures even when the reply names one', () => {

@@ -3,35 +3,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import defaultPortraitUrl from '@/assets/doctors/doctor-head-default.svg'
+import { doctorDetailReply } from '@/service/api/shapes/testing/doctors'
+import { projectReply } from '@/service/api/shapes/testing/projects'
+import { reviewReply } from '@/service/api/shapes/testing/reviews'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { DoctorDetailCtrl } from './DoctorDetailCtrl'
 import DoctorDetailScreen from './DoctorDetailScreen.vue'
 
 const ONE = '/rest/doctor/one'
 const PROJECTS = '/rest/project/list'
-const DOCTOR = {
-  portraitUrl: 'http://img.test/chen.jpg',
-  name: '陈思远',
-  title: '主任医师',
-  hospitalName: '丽人医院',
-  hospitalId: '12',
-  introduction: '从业二十年',
-  isAuthenticated: true,
-  score: 3.5,
-  specificAreas: '眼部、鼻部',
-}
-const PROJECT = {
-  projectId: '51',
-  name: '双眼皮',
-  doctorName: '陈思远',
-  isAuthenticated: false,
-  title: '主任医师',
-  hospitalName: '丽人医院',
-  salesVolume: 8,
-  originalPrice: 5000,
-  presentPrice: 3800,
-  pics: 'http://img.test/a.jpg,http://img.test/b.jpg',
-}
+/** A project of the doctor's, not authenticated, its cover the first of its two pictures. */
+const PROJECT = projectReply(51, { pics: 'http://img.test/a.jpg,http://img.test/b.jpg', isAuthenticated: false })
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -39,8 +21,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const doctorReply = (fields: Record<string, unknown> = {}) => (t: FakeTransport) => t.reply(ONE, { code: '200', obj: { ...DOCTOR, ...fields } })
-const projectsReply = (projects: unknown[]) => (t: FakeTransport) => t.reply(PROJECTS, { code: '200', obj: projects })
+const sendsDoctor = (fields: Record<string, unknown> = {}) => (t: FakeTransport) => t.reply(ONE, { code: '200', obj: doctorDetailReply(fields) })
+const sendsProjects = (projects: unknown[]) => (t: FakeTransport) => t.reply(PROJECTS, { code: '200', obj: projects })
 
 async function render(...scripts: Array<(t: FakeTransport) => void>) {
   const { ctx, transport } = testContext()
@@ -54,7 +36,7 @@ async function render(...scripts: Array<(t: FakeTransport) => void>) {
 
 describe('doctor detail screen', () => {
   it('shows the header, the chips and the projects on sale', async () => {
-    const { wrapper } = await render(doctorReply(), projectsReply([PROJECT]))
+    const { wrapper } = await render(sendsDoctor({ score: 3.5 }), sendsProjects([PROJECT]))
     expect(wrapper.get('.ddetail__portrait').attributes('src')).toBe('http://img.test/chen.jpg')
     expect(wrapper.get('h2').text()).toBe('陈思远')
     expect(wrapper.get('.profile-head__badge').attributes('alt')).toBe('已认证')
@@ -68,13 +50,13 @@ describe('doctor detail screen', () => {
     expect(sales.get('h3').text()).toBe('热卖抢购')
     expect(sales.get('.project-row__cover').attributes('src')).toBe('http://img.test/a.jpg')
     expect(sales.get('.project-row__badge').attributes('alt')).toBe('未认证')
-    expect(sales.get('.project-row__sold--red').text()).toBe('8')
-    expect(sales.get('s').text()).toBe('5000')
-    expect(sales.get('.project-row__present').text()).toBe('￥3800')
+    expect(sales.get('.project-row__sold--red').text()).toBe('3')
+    expect(sales.get('s').text()).toBe('2000')
+    expect(sales.get('.project-row__present').text()).toBe('￥1200')
   })
 
   it('opens the hospital and a project on a tap', async () => {
-    const { ctx, wrapper } = await render(doctorReply(), projectsReply([PROJECT]))
+    const { ctx, wrapper } = await render(sendsDoctor(), sendsProjects([PROJECT]))
     await wrapper.get('.ddetail__hospital').trigger('click')
     expect(ctx.nav.current?.name).toBe('content.hospitalDetail')
     await wrapper.get('.ddetail__project').trigger('click')
@@ -83,9 +65,9 @@ describe('doctor detail screen', () => {
 
   it('draws the doctor\'s review thread between the introduction and the projects', async () => {
     const { wrapper } = await render(
-      doctorReply(),
-      projectsReply([PROJECT]),
-      (t) => t.reply('/rest/doctor_comment/list', { code: '200', obj: [{ commentId: 1, nickName: '小美', content: '医生很耐心', parentId: 0 }] }),
+      sendsDoctor(),
+      sendsProjects([PROJECT]),
+      (t) => t.reply('/rest/doctor_comment/list', { code: '200', obj: [reviewReply(1, { content: '医生很耐心' })] }),
     )
     const sections = wrapper.findAll('article > section')
     const thread = sections.findIndex((section) => section.text().includes('医生很耐心'))
@@ -95,12 +77,12 @@ describe('doctor detail screen', () => {
   })
 
   it('draws no "热卖抢购" heading without projects', async () => {
-    const { wrapper } = await render(doctorReply(), projectsReply([]))
+    const { wrapper } = await render(sendsDoctor(), sendsProjects([]))
     expect(wrapper.text()).not.toContain('热卖抢购')
   })
 
   it('draws the app\'s default portrait and the "整容" chip for a bare record', async () => {
-    const { wrapper } = await render(doctorReply({ portraitUrl: '', specificAreas: '', introduction: '' }), projectsReply([]))
+    const { wrapper } = await render(sendsDoctor({ portraitUrl: '', specificAreas: '', introduction: '' }), sendsProjects([]))
     expect(wrapper.get('.ddetail__portrait').attributes('src')).toBe(defaultPortraitUrl)
     expect(wrapper.findAll('.ddetail__chip').map((chip) => chip.text())).toEqual(['整容'])
     expect(wrapper.get('.profile-intro__text').text()).toBe('暂无')
@@ -116,7 +98,7 @@ describe('doctor detail screen', () => {
   })
 
   it('after a failure offers a retry that fills the header', async () => {
-    const { wrapper, transport } = await render((t) => t.replyOnce(ONE, { code: '500' }), doctorReply(), projectsReply([]))
+    const { wrapper, transport } = await render((t) => t.replyOnce(ONE, { code: '500' }), sendsDoctor(), sendsProjects([]))
     expect(wrapper.get('[role="alert"]').text()).toContain('医生信息加载失败')
     expect(wrapper.get('.ddetail__hospital').attributes('disabled')).toBeDefined()
     await wrapper.get('.load-status__retry').trigger('click')
@@ -127,7 +109,7 @@ describe('doctor detail screen', () => {
   })
 
   it('shows a long description three lines high, and whole after a tap on the arrow bar', async () => {
-    const { ctrl, wrapper } = await render(doctorReply(), projectsReply([]))
+    const { ctrl, wrapper } = await render(sendsDoctor(), sendsProjects([]))
     expect(wrapper.find('.profile-intro__more').exists()).toBe(false)
     ctrl.measureIntroduction(85, 17)
     await flushPromises()

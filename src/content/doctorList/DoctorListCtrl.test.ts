@@ -3,6 +3,7 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { SlideDownMenu } from '@/catalogue/menu'
 import type { HttpRequest } from '@/platform/types'
+import { doctorReply } from '@/service/api/shapes/testing/doctors'
 import { PAGE_ADVANCE_MS } from '@/service/Paginator'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { CATEGORY_DELAY_MS, DOCTOR_CITY_KEY, DOCTOR_ORDER_KEY, DoctorListCtrl, KEYBOARD_CLOSE_DELAY_MS, NOT_A_NAME } from './DoctorListCtrl'
@@ -17,9 +18,7 @@ const reqText = (request: HttpRequest | undefined) => (request ? (queryOf(reques
 const reqOf = (request: HttpRequest) => JSON.parse(reqText(request)) as Record<string, unknown>
 const isPage = (page: number) => (r: HttpRequest) => r.url.includes(LIST) && reqOf(r).page === page
 
-function doctors(count: number, from = 1) {
-  return Array.from({ length: count }, (_, i) => ({ doctorId: `d${from + i}`, name: `医生${from + i}`, hospitalName: '诺薇医院', score: 4 }))
-}
+const doctors = (count: number, from = 1) => Array.from({ length: count }, (_, i) => doctorReply({ doctorId: `d${from + i}`, name: `医生${from + i}` }))
 
 /** A service holding `total` doctors, answering any filter by page. */
 function serve(transport: FakeTransport, total: number) {
@@ -337,7 +336,7 @@ describe('generated replies', () => {
   it('survives whatever the service sends', { timeout: 60000 }, async () => {
     vi.useRealTimers()
     await fuzzScreen({
-      fieldNames: ['doctorId', 'name', 'title', 'hospitalName', 'hospitalId', 'isAuthenticated', 'score', 'specificAreas', 'portraitUrl', 'categoryId'],
+      fieldNames: [...Object.keys(doctorReply()), 'categoryId'],
       build: (t) => {
         const ctrl = new DoctorListCtrl(t.ctx, { keyword: '王' })
         live.push(ctrl)

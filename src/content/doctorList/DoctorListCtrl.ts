@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { NavButton, ScreenController } from '@/app/Navigator'
+import type { ScreenTimers } from '@/app/screenTimers'
 import type { StateParams } from '@/app/routes'
 import { SlideDownMenu, type MenuValue, type MenuWatchScope } from '@/catalogue/menu'
 import { cityChoiceOf } from '@/catalogue/regions/cityChoice'
@@ -53,12 +54,13 @@ export class DoctorListCtrl implements ScreenController {
   /** Reset by every filter, search and clear: replies and timers of the list before are dropped. */
   readonly pager: Paginator<DoctorRow>
   readonly #watches: MenuWatchScope
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>()
+  readonly #timers: ScreenTimers
 
   constructor(
     private readonly ctx: AppContext,
     params: StateParams['content.doctorList'] = {},
   ) {
+    this.#timers = ctx.timers()
     this.pager = new Paginator({ fetch: (page, size) => this.fetchPage(page, size) })
     this.vm = reactive<DoctorListVm>({
       searchWord: params.keyword ?? '',
@@ -76,7 +78,7 @@ export class DoctorListCtrl implements ScreenController {
     this.navButtons = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
 
     this.initListStatus()
-    this.later(CATEGORY_DELAY_MS, () => void this.loadCategories())
+    this.#timers.later(CATEGORY_DELAY_MS, () => void this.loadCategories())
     // The store outlives the screen, and the headers start at "全国" and "默认": a new visit
     // starts unfiltered rather than by choices an earlier visit left behind.
     SlideDownMenu.setValue(DOCTOR_CITY_KEY, null)
@@ -187,7 +189,6 @@ export class DoctorListCtrl implements ScreenController {
   dispose(): void {
     this.#watches.stop()
     this.pager.dispose()
-    for (const timer of this.#timers) clearTimeout(timer)
     this.#timers.clear()
   }
 
@@ -198,7 +199,7 @@ export class DoctorListCtrl implements ScreenController {
   }
 
   private closeKeyboardSoon(): void {
-    this.later(KEYBOARD_CLOSE_DELAY_MS, () => this.ctx.platform.keyboard?.close())
+    this.#timers.later(KEYBOARD_CLOSE_DELAY_MS, () => this.ctx.platform.keyboard?.close())
   }
 
   private async fetchPage(page: number, size: number): Promise<Result<DoctorRow[]>> {
@@ -210,13 +211,5 @@ export class DoctorListCtrl implements ScreenController {
     const result = await this.ctx.api.call(categoryEndpoints.list, { level: 0 })
     if (!result.ok) return
     this.vm.orderTypes = [{ name: '默认', value: '' }, ...result.value.map((c) => ({ name: c.name, value: `${CATEGORY_PREFIX}${c.categoryId}` }))]
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer)
-      work()
-    }, ms)
-    this.#timers.add(timer)
   }
 }

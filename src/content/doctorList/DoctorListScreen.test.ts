@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import defaultPortraitUrl from '@/assets/doctors/doctor-head-default.svg'
 import type { HttpRequest } from '@/platform/types'
+import { doctorReply } from '@/service/api/shapes/testing/doctors'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { DoctorListCtrl } from './DoctorListCtrl'
 import DoctorListScreen from './DoctorListScreen.vue'
@@ -21,19 +22,10 @@ afterEach(() => {
 
 const reqOf = (r: HttpRequest) => JSON.parse(queryOf(r).reqStr ?? '{}') as Record<string, unknown>
 
+/** A doctor with every part of the row, and one without title, stars, areas or portrait. */
 const DOCTORS = [
-  {
-    doctorId: 'd1',
-    name: '王医生',
-    title: '主任医师',
-    hospitalName: '诺薇医院',
-    hospitalId: 'h1',
-    isAuthenticated: true,
-    score: 3,
-    specificAreas: '双眼皮，隆鼻;吸脂；丰胸、瘦脸',
-    portraitUrl: 'http://cdn.test/w.jpg',
-  },
-  { doctorId: 'd2', name: '李医生', title: '', hospitalName: '美丽医院', isAuthenticated: 0, score: 0, specificAreas: '', portraitUrl: '' },
+  doctorReply(),
+  doctorReply({ doctorId: 'd2', name: '李医生', title: '', hospitalName: '美丽医院', hospitalId: '', isAuthenticated: 0, score: 0, specificAreas: '', portraitUrl: '' }),
 ]
 
 function render(script: (transport: FakeTransport) => void = (t) => t.reply(LIST, { code: '200', obj: DOCTORS })) {
@@ -54,7 +46,7 @@ describe('doctor list screen', () => {
     expect(wrapper.findAll('form[role="search"] button').map((b) => b.attributes('aria-label'))).toEqual(['搜索', '清除搜索'])
     expect(wrapper.findAll('.nw-down-menu__header').map((h) => h.text())).toEqual(['全国', '默认'])
     expect(wrapper.findAll<HTMLElement>('.nw-down-menu').map((m) => m.element.style.width)).toEqual(['50%', '50%'])
-    const bar = wrapper.get<HTMLElement>('.dlist__bar').element
+    const bar = wrapper.get<HTMLElement>('.list-page__bar').element
     expect(bar.style.position).toBe('relative')
     expect(wrapper.get<HTMLElement>('.nw-down-menu-item-set').element.style.top).toBe('85px')
   })
@@ -94,7 +86,7 @@ describe('doctor list screen', () => {
     expect(wrapper.text()).not.toContain('暂时没找到合适的医生')
 
     await wrapper.get('input[type="search"]').trigger('focus')
-    expect(wrapper.get('.dlist__empty').text()).toBe('暂时没找到合适的医生')
+    expect(wrapper.get('.list-page__empty').text()).toBe('暂时没找到合适的医生')
   })
 
   it('never shows the empty text for a failed page, and retries it from its row', async () => {
@@ -104,7 +96,7 @@ describe('doctor list screen', () => {
     })
     ctrl.activeSearch()
     await flushPromises()
-    expect(wrapper.find('.dlist__empty').exists()).toBe(false)
+    expect(wrapper.find('.list-page__empty').exists()).toBe(false)
     await wrapper.get('.van-list__error-text').trigger('click')
     await flushPromises()
     expect(transport.requestsTo(LIST).map((r) => reqOf(r).page)).toEqual([1, 1])
@@ -134,7 +126,7 @@ describe('doctor list screen', () => {
       { name: '整形', value: 'categoryId:5' },
     ]
     await flushPromises()
-    const scroller = wrapper.get<HTMLElement>('.dlist__scroller').element
+    const scroller = wrapper.get<HTMLElement>('.list-page__scroller').element
     scroller.scrollTop = 300
     await wrapper.findAll('.nw-down-menu__header')[1]!.trigger('click')
     const entry = wrapper.findAll('.nw-down-menu-item').find((b) => b.text() === '整形')!

@@ -1,24 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
+import { hospitalReply } from '@/service/api/shapes/testing/hospitals'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { HospitalDetailCtrl, type HospitalInfo } from './HospitalDetailCtrl'
 
 const ONE = '/rest/hospital/one'
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 
-function hospital(overrides: Record<string, unknown> = {}) {
-  return {
-    hospitalId: 7,
-    name: '诺薇整形医院',
-    qualification: '公立三级甲等',
-    address: '广州市天河路 1 号',
-    phone: '020-12345678',
-    isAuthenticated: true,
-    introduction: '一家医院',
-    ...overrides,
-  }
-}
+const hospital = hospitalReply
 
 function setup(script: (t: FakeTransport) => void = (t) => t.reply(ONE, { code: '200', obj: hospital() })) {
   const t = testContext()

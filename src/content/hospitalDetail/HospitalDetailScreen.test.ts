@@ -2,12 +2,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { hospitalReply } from '@/service/api/shapes/testing/hospitals'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { HospitalDetailCtrl } from './HospitalDetailCtrl'
 import HospitalDetailScreen from './HospitalDetailScreen.vue'
 
 const ONE = '/rest/hospital/one'
-const HOSPITAL = { name: '诺薇整形医院', qualification: '民营二级', address: '广州市', phone: '020-1234', isAuthenticated: true, introduction: '介绍' }
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -30,21 +30,21 @@ async function render(script: (t: FakeTransport) => void) {
   return { ctrl, wrapper, rowText, transport }
 }
 
-const reply = (fields: Record<string, unknown>) => (t: FakeTransport) => t.reply(ONE, { code: '200', obj: { ...HOSPITAL, ...fields } })
+const reply = (fields: Record<string, unknown>) => (t: FakeTransport) => t.reply(ONE, { code: '200', obj: hospitalReply(fields) })
 
 describe('hospital detail screen', () => {
   it('shows the hospital with a dialable, highlighted number and four of five stars', async () => {
     const { wrapper, rowText } = await render(reply({}))
     expect(wrapper.find('h2').text()).toBe('诺薇整形医院')
     expect(wrapper.find('.profile-head__badge').attributes('alt')).toBe('已认证')
-    expect(wrapper.find('.profile-head__grade').text()).toBe('民营二级')
+    expect(wrapper.find('.profile-head__grade').text()).toBe('公立三级甲等')
     expect(wrapper.findAll('.profile-head__star--filled')).toHaveLength(4)
     expect(wrapper.findAll('.profile-head__star--blank')).toHaveLength(1)
     const dial = wrapper.find('a.profile-row')
-    expect(dial.attributes('href')).toBe('tel:020-1234')
-    expect(dial.find('.hdetail__phone').text()).toBe('020-1234')
-    expect(rowText('地址：')).toBe('地址：广州市')
-    expect(rowText('介绍：')).toBe('介绍：介绍')
+    expect(dial.attributes('href')).toBe('tel:020-12345678')
+    expect(dial.find('.hdetail__phone').text()).toBe('020-12345678')
+    expect(rowText('地址：')).toBe('地址：广州市天河路 1 号')
+    expect(rowText('介绍：')).toBe('介绍：一家医院')
   })
 
   it('shows the defaults, and a number that is not there cannot be dialled', async () => {

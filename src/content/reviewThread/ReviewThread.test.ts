@@ -2,26 +2,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { reviewReply } from '@/service/api/shapes/testing/reviews'
 import { queryOf } from '@/service/testing/FakeTransport'
 import ReviewThread from './ReviewThread.vue'
 import { REVEAL_SCROLL_MS, ReviewThreadCtrl } from './ReviewThreadCtrl'
 
 const LIST = '/rest/doctor_comment/list'
 
-function review(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    commentId: id,
-    nickName: `用户${id}`,
-    headImgUrl: '',
-    commentTime: '2026-12-01 10:00:00',
-    content: `第${id}条留言`,
-    parentId: 0,
-    praiseCount: 1,
-    isUserPraised: null,
-    isUserReported: false,
-    ...fields,
-  }
-}
+const review = reviewReply
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -185,7 +173,7 @@ describe('review thread view', () => {
         await row.get('.rt__praise').trigger('click')
         await flushPromises()
         expect(queryOf(transport.lastRequest('/rest/doctor_comment/praise')!).reqStr).toBe('{"commentId":400}')
-        expect(row.get('.rt__praise').attributes('aria-label')).toBe('已赞，2人赞')
+        expect(row.get('.rt__praise').attributes('aria-label')).toBe('已赞，3人赞')
         await row.get('.rt__name').trigger('click')
         expect(wrapper.get('textarea').attributes('placeholder')).toBe('@用户400:')
         expect(ctrl.vm.reviewInfo.parentId).toBe(400)

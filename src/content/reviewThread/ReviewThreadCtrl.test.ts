@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { HttpResponse, Platform, UploadOptions } from '@/platform/types'
+import { reviewReply } from '@/service/api/shapes/testing/reviews'
 import { formOf, queryOf } from '@/service/testing/FakeTransport'
 import {
   DEFAULT_PLACEHOLDER,
@@ -22,20 +23,7 @@ const paths = (kind: ReviewKind) => {
 }
 const DOCTOR = paths('doctor')
 
-function review(id: number, fields: Record<string, unknown> = {}) {
-  return {
-    commentId: id,
-    nickName: `用户${id}`,
-    headImgUrl: '',
-    commentTime: '2026-12-01 10:00:00',
-    content: `第${id}条留言`,
-    parentId: 0,
-    praiseCount: 2,
-    isUserPraised: null,
-    isUserReported: false,
-    ...fields,
-  }
-}
+const review = reviewReply
 const reviews = (count: number) => Array.from({ length: count }, (_, i) => review(i + 1))
 
 const live: ReviewThreadCtrl[] = []

@@ -1,6 +1,7 @@
 import { ScreenOverlay } from '@/app/ui/screenOverlay'
 import { nextTick, reactive } from 'vue'
 import type { AppContext } from '@/app/context'
+import type { ScreenTimers } from '@/app/screenTimers'
 import type { DialogHandle } from '@/app/ui/TransientUi'
 import type { Result } from '@/service/api'
 import { createRichLinkHandler } from '@/service/richTextLinks'
@@ -121,7 +122,7 @@ export class ReviewThreadCtrl {
   private readonly requests: ThreadRequests
   private readonly revealCommentId: string | undefined
   private view: ReviewThreadView | null = null
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>()
+  private readonly timers: ScreenTimers
   private reportAlert: DialogHandle | null = null
   private listGeneration = 0
   private disposed = false
@@ -133,6 +134,7 @@ export class ReviewThreadCtrl {
     options: ReviewThreadOptions,
   ) {
     this.kind = options.kind
+    this.timers = ctx.timers()
     this.revealCommentId = options.revealCommentId === '' ? undefined : options.revealCommentId
     this.requests = threadRequests(ctx, options.kind, options.subjectId)
     this.followLink = createRichLinkHandler(ctx)
@@ -227,7 +229,7 @@ export class ReviewThreadCtrl {
     this.reportAlert?.close()
     const alert = this.ctx.ui.alert({ ...REPORT_DONE, hideButtons: true })
     this.reportAlert = alert
-    this.later(REPORT_ALERT_MS, () => {
+    this.timers.later(REPORT_ALERT_MS, () => {
       alert.close()
       if (this.reportAlert === alert) this.reportAlert = null
     })
@@ -238,7 +240,7 @@ export class ReviewThreadCtrl {
     this.view?.scrollForReply(this.kind)
     this.vm.reviewInfo.placeholder = replyPrompt(nickName)
     this.vm.reviewInfo.parentId = commentId
-    this.later(KEYBOARD_CLOSE_MS, () => this.ctx.platform.keyboard?.close())
+    this.timers.later(KEYBOARD_CLOSE_MS, () => this.ctx.platform.keyboard?.close())
   }
 
   /** Picks one more picture, at most three; a cancelled pick is silent. */
@@ -313,7 +315,6 @@ export class ReviewThreadCtrl {
   dispose(): void {
     this.hideBigImage()
     this.disposed = true
-    for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
     this.reportAlert?.close()
     this.reportAlert = null
@@ -342,7 +343,7 @@ export class ReviewThreadCtrl {
     if (at >= FIRST_REVIEWS) info.showAllReview = true
     // Measured from the row's drawing, whichever batch brings it.
     await (this.view ? this.view.whenDrawn(commentId) : nextTick())
-    this.later(REVEAL_SCROLL_MS, () => this.view?.scrollToReview(commentId))
+    this.timers.later(REVEAL_SCROLL_MS, () => this.view?.scrollToReview(commentId))
   }
 
   /** The review a reply was about: at its position unless the list changed meanwhile. */
@@ -350,14 +351,5 @@ export class ReviewThreadCtrl {
     const list = this.vm.reviewInfo.reviewList
     const atIndex = list[index]
     return atIndex && sameReviewId(atIndex.commentId, commentId) ? atIndex : list.find((review) => sameReviewId(review.commentId, commentId))
-  }
-
-  private later(ms: number, run: () => void): void {
-    if (this.disposed) return
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      run()
-    }, ms)
-    this.timers.add(timer)
   }
 }

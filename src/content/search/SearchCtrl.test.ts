@@ -3,6 +3,8 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { AUTHENTICATE_NO, AUTHENTICATE_YES } from '@/catalogue/projects/projectRecord'
 import type { HttpRequest } from '@/platform/types'
+import { doctorReply } from '@/service/api/shapes/testing/doctors'
+import { projectReply } from '@/service/api/shapes/testing/projects'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { CLEAR_KEYBOARD_CLOSE_MS, NOT_A_WORD, SEARCH_KEYBOARD_CLOSE_MS, SearchCtrl } from './SearchCtrl'
 
@@ -15,21 +17,8 @@ const reqOf = (r: HttpRequest) => JSON.parse(reqText(r)) as Record<string, unkno
 const byName = (r: HttpRequest) => r.url.includes(PROJECTS) && 'name' in reqOf(r)
 const byDoctor = (r: HttpRequest) => r.url.includes(PROJECTS) && 'doctorId' in reqOf(r)
 
-const doctor = (id: string, name = `医生${id}`) => ({ doctorId: id, name, hospitalName: '诺薇医院', score: 4, isAuthenticated: 1 })
-const project = (id: string, extra: object = {}) => ({
-  projectId: id,
-  name: `项目${id}`,
-  doctorName: '王医生',
-  title: '主任医师',
-  hospitalName: '诺薇医院',
-  salesVolume: 3,
-  originalPrice: 2000,
-  presentPrice: 1200,
-  coverPicUrl: `http://cdn.test/${id}.jpg`,
-  pics: null,
-  isAuthenticated: true,
-  ...extra,
-})
+const doctor = (id: string, name = `医生${id}`) => doctorReply({ doctorId: id, name })
+const project = projectReply
 
 /** A service that honours `size`, as the real one does. */
 function serveDoctors(t: FakeTransport, all: object[]) {
@@ -268,6 +257,16 @@ describe('search and clear', () => {
     expect(platform.keyboard.close).toHaveBeenCalledOnce()
     ctrl.search('隆鼻')
     expect(transport.requestsTo(DOCTORS)).toHaveLength(2)
+  })
+
+  it('a screen dropped before its keyboard closes leaves the keyboard alone', async () => {
+    const { ctrl, platform } = searched()
+    await flush()
+    ctrl.search('隆鼻')
+    ctrl.deactiveSearch()
+    ctrl.dispose()
+    await vi.advanceTimersByTimeAsync(CLEAR_KEYBOARD_CLOSE_MS)
+    expect(platform.keyboard.close).not.toHaveBeenCalled()
   })
 
   it('opens a doctor, a project by its position and the category browser', async () => {

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
+import type { ScreenTimers } from '@/app/screenTimers'
 import type { StateParams } from '@/app/routes'
 import { listedProjectOf, type ListedProject } from '@/catalogue/projects/projectRecord'
 import { doctorRowOf, type DoctorRow } from '@/content/doctors/doctorRow'
@@ -40,12 +41,13 @@ export class SearchCtrl implements ScreenController {
    * lists of the word now shown.
    */
   #run = 0
-  readonly #timers = new Set<ReturnType<typeof setTimeout>>()
+  readonly #timers: ScreenTimers
 
   constructor(
     private readonly ctx: AppContext,
     params: Partial<StateParams['content.search']> = {},
   ) {
+    this.#timers = ctx.timers()
     this.vm = reactive<SearchVm>({
       searchWord: params.keyword ?? '',
       oldWord: '',
@@ -70,13 +72,13 @@ export class SearchCtrl implements ScreenController {
     }
     this.vm.searchWord = word
     void this.runSearch(word)
-    this.later(SEARCH_KEYBOARD_CLOSE_MS, () => this.ctx.platform.keyboard?.close())
+    this.#timers.later(SEARCH_KEYBOARD_CLOSE_MS, () => this.ctx.platform.keyboard?.close())
   }
 
   /** Empties the field only: the results and the last word stay. */
   deactiveSearch(): void {
     this.vm.searchWord = ''
-    this.later(CLEAR_KEYBOARD_CLOSE_MS, () => this.ctx.platform.keyboard?.close())
+    this.#timers.later(CLEAR_KEYBOARD_CLOSE_MS, () => this.ctx.platform.keyboard?.close())
   }
 
   toDoctorDetail(doctor: DoctorRow): void {
@@ -101,7 +103,6 @@ export class SearchCtrl implements ScreenController {
 
   dispose(): void {
     this.#run++
-    for (const timer of this.#timers) clearTimeout(timer)
     this.#timers.clear()
   }
 
@@ -136,13 +137,5 @@ export class SearchCtrl implements ScreenController {
     if (!result.ok && result.kind === 'transport') return 'lost'
     if (result.ok) this.vm.projectsList.push(...result.value.map(listedProjectOf))
     return 'answered'
-  }
-
-  private later(ms: number, work: () => void): void {
-    const timer = setTimeout(() => {
-      this.#timers.delete(timer)
-      work()
-    }, ms)
-    this.#timers.add(timer)
   }
 }

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import saleHotUrl from '@/assets/search/sale-hot.svg'
 import type { HttpRequest } from '@/platform/types'
+import { doctorReply } from '@/service/api/shapes/testing/doctors'
+import { projectReply } from '@/service/api/shapes/testing/projects'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { SearchCtrl } from './SearchCtrl'
 import SearchScreen from './SearchScreen.vue'
@@ -12,7 +14,7 @@ const DOCTORS = '/rest/doctor/list'
 const reqOf = (r: HttpRequest) => JSON.parse(queryOf(r).reqStr ?? '{}') as Record<string, unknown>
 const byName = (r: HttpRequest) => r.url.includes('/rest/project/list') && 'name' in reqOf(r)
 const byDoctor = (r: HttpRequest) => r.url.includes('/rest/project/list') && 'doctorId' in reqOf(r)
-const project = (id: string) => ({ projectId: id, name: `项目${id}`, doctorName: '王医生', title: '主任医师', hospitalName: '诺薇医院', salesVolume: 3, originalPrice: 2000, presentPrice: 1200, coverPicUrl: null, pics: null, isAuthenticated: true })
+const project = (id: string) => projectReply(id)
 
 const mounted: { wrapper: VueWrapper; ctrl: SearchCtrl }[] = []
 afterEach(() => {
@@ -36,7 +38,7 @@ describe('search screen', () => {
   it('shows the loading line alone while the run is under way, then doctors and projects with their links', async () => {
     let projects!: ReturnType<FakeTransport['pending']>
     const { wrapper, ctx, ctrl } = render((t) => {
-      t.reply(DOCTORS, { code: '200', obj: [{ doctorId: 'd1', name: '王医生', score: 3 }] })
+      t.reply(DOCTORS, { code: '200', obj: [doctorReply()] })
       projects = t.pending(byName)
     })
     await projects.whenArrived
@@ -70,7 +72,7 @@ describe('search screen', () => {
 
   it('heads the one doctor\'s projects "热卖抢购" with its picture', async () => {
     const { wrapper } = render((t) => {
-      t.reply(DOCTORS, { code: '200', obj: [{ doctorId: 'd7', name: '林晓薇' }] })
+      t.reply(DOCTORS, { code: '200', obj: [doctorReply({ doctorId: 'd7', name: '林晓薇' })] })
       t.reply(byName, { code: '200', obj: [] })
       t.reply(byDoctor, { code: '200', obj: [project('p9')] })
     })

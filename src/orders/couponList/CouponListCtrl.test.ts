@@ -50,7 +50,7 @@ describe('coupon list', () => {
   ])('shows the empty text for %s', async (_case, script) => {
     const { ctrl, wrapper } = await render(script)
     expect(ctrl.vm).toMatchObject({ state: 'ready', couponList: [] })
-    expect(wrapper.find('.coupons__empty').text()).toBe('您暂时没有优惠券哦')
+    expect(wrapper.find('.nw-list-opening__empty').text()).toBe('您暂时没有优惠券哦')
   })
 
   it('shows the loading line, not the empty text, while the reply is awaited', async () => {

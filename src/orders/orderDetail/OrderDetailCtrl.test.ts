@@ -3,7 +3,7 @@ import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { orderDetail } from '@/service/api/shapes/orders'
 import { OrderDetailCtrl, assuranceShown, emptyOrderInfo } from './OrderDetailCtrl'
-import { orderDetailReply } from './testFixtures'
+import { orderDetailReply } from '@/service/api/shapes/testing/orders'
 
 const NOW = new Date(2026, 0, 15, 8, 30, 0).getTime()
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import { OrderDetailCtrl } from './OrderDetailCtrl'
 import OrderDetailScreen from './OrderDetailScreen.vue'
-import { orderDetailReply } from './testFixtures'
+import { orderDetailReply } from '@/service/api/shapes/testing/orders'
 
 const mounted: VueWrapper[] = []
 

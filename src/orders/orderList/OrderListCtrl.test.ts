@@ -3,6 +3,7 @@ import { Navigator } from '@/app/Navigator'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import { orderRecord } from '@/service/api/shapes/orders'
+import { orderReply } from '@/service/api/shapes/testing/orders'
 import { OrderListCtrl, orderEntryOf, submitTimeStamp, type OrderEntry } from './OrderListCtrl'
 
 const NOW = new Date(2026, 0, 15, 8, 30, 0).getTime()
@@ -10,20 +11,7 @@ const SUBMITTED = '2016-05-10 14:03:09'
 const SUBMITTED_MS = new Date(2016, 4, 10, 14, 3, 9).getTime()
 const HOTLINE = '400-820-6677'
 
-function order(overrides: Record<string, unknown> = {}) {
-  return {
-    orderId: 'o-1',
-    status: 1,
-    picUrl: 'http://nuowei.oss-cn-hangzhou.aliyuncs.com/order/1.jpg',
-    submitTime: SUBMITTED,
-    dealPrice: 1280,
-    projectName: '玻尿酸填充',
-    reserveCode: 'R8806',
-    reserveTime: null,
-    score: 0,
-    ...overrides,
-  }
-}
+const order = orderReply
 
 function setup(listBody: unknown = { code: '200', obj: [order()] }) {
   const t = testContext({ settings: { hotline: HOTLINE } })

@@ -2,25 +2,14 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { orderReply } from '@/service/api/shapes/testing/orders'
 import { OrderListCtrl } from './OrderListCtrl'
 import OrderListScreen from './OrderListScreen.vue'
 
 const HOTLINE = '400-820-6677'
 
-function order(status: unknown, extra: Record<string, unknown> = {}) {
-  return {
-    orderId: `o-${String(status)}`,
-    status,
-    picUrl: 'http://cdn.test/p.jpg',
-    submitTime: '2016-05-10 14:03:09',
-    dealPrice: 1280,
-    projectName: '玻尿酸填充',
-    reserveCode: 'R8806',
-    reserveTime: '2016-05-20 10:00:00',
-    score: 3,
-    ...extra,
-  }
-}
+/** An order of the given status, its appointment made (shown from status 3 on). */
+const order = (status: unknown, extra: Record<string, unknown> = {}) => orderReply({ status, reserveTime: '2016-05-20 10:00:00', ...extra })
 
 const mounted: VueWrapper[] = []
 
@@ -50,8 +39,8 @@ describe('order list view', () => {
   ])('%j shows the empty state', async (body) => {
     const { wrapper, cards } = await render(body)
     expect(cards()).toHaveLength(0)
-    expect(wrapper.find('.orders__empty').text()).toBe('您暂时没有订单哦')
-    expect(wrapper.find('.orders__empty img').exists()).toBe(true)
+    expect(wrapper.find('.nw-list-opening__empty').text()).toBe('您暂时没有订单哦')
+    expect(wrapper.find('.nw-list-opening__empty img').exists()).toBe(true)
   })
 
   it('shows the loading line, not the empty state, until the list arrives', async () => {
@@ -86,7 +75,7 @@ describe('order list view', () => {
     const card = cards()[0]!
     expect(card.find('.order__time').text()).toBe('2016-05-10 14:03:09')
     expect(card.find('.order__status').text()).toBe('已支付')
-    expect(card.find('.order__pic').attributes()).toMatchObject({ src: 'http://cdn.test/p.jpg', alt: '玻尿酸填充' })
+    expect(card.find('.order__pic').attributes()).toMatchObject({ src: 'http://nuowei.img-cn-hangzhou.aliyuncs.com/order/1.jpg@_150w_100q', alt: '玻尿酸填充' })
     expect(card.find('.order__name').text()).toBe('玻尿酸填充')
     expect(card.find('.order__price').element.textContent).toBe('诺薇价：¥\u00a01280')
     expect(card.find('.order__code').text()).toBe('预约码：R8806')

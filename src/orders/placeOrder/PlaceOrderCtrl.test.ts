@@ -4,19 +4,19 @@ import { createSSRApp, type VNodeChild } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
+import { couponReply } from '@/service/api/shapes/testing/orders'
+import { projectDetailReply } from '@/service/api/shapes/testing/projects'
 import { formOf, queryOf } from '@/service/testing/FakeTransport'
 import { insuranceTermsBody } from './insuranceTermsBody'
 import { COUPON_WAIT_TEXT, PLACING_TOAST, PlaceOrderCtrl, SUBMIT_TEXT, type PlaceOrderViews } from './PlaceOrderCtrl'
 
 const TEL = '13800138000'
-const PROJECT = { code: '200', obj: { name: '玻尿酸填充', presentPrice: 2000, nowPayPrice: 200, assurancePrice: 19 } }
+const PROJECT = { code: '200', obj: projectDetailReply({ name: '玻尿酸填充', presentPrice: 2000, nowPayPrice: 200, assurancePrice: 19 }) }
 const PREPARED = { partnerId: '1900000109', prepayId: 'wx2016', nonceStr: 'n0nce', timeStamp: 1457139600, paySign: 'SIGN' }
 const PLACED = { code: '200', obj: { orderId: 'o-81', reserveCode: 'NW2016', submitTime: 1457139623000 } }
 const VIEWS: PlaceOrderViews = { insuranceTerms: insuranceTermsBody }
 
-function coupon(couponId: string, money: number | string, flags: number | string = 1) {
-  return { couponId, money, flags }
-}
+const coupon = couponReply
 
 interface Script {
   project?: unknown

@@ -2,13 +2,15 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { couponReply } from '@/service/api/shapes/testing/orders'
+import { projectDetailReply } from '@/service/api/shapes/testing/projects'
 import { insuranceTermsBody } from './insuranceTermsBody'
 import { PlaceOrderCtrl } from './PlaceOrderCtrl'
 import PlaceOrderScreen from './PlaceOrderScreen.vue'
 
 function form(coupons: unknown[]) {
   const { ctx, transport } = testContext({ settings: { hotline: '400-820-6677' } })
-  transport.reply('/rest/project/one', { code: '200', obj: { name: '双眼皮', presentPrice: 3000, nowPayPrice: 300, assurancePrice: 49 } })
+  transport.reply('/rest/project/one', { code: '200', obj: projectDetailReply() })
   transport.reply('/rest/user/coupon_list', { code: '200', obj: coupons })
   transport.reply('/rest/user/get_best_coupon', { code: '200', obj: null })
   const ctrl = new PlaceOrderCtrl(ctx, { projectId: '3' }, { insuranceTerms: insuranceTermsBody })
@@ -25,19 +27,19 @@ describe('reservation form view', () => {
   it('shows "暂无代金券" in the deposit row and the coupon row while no coupon applies', async () => {
     const { wrapper } = await render()
     expect(wrapper.text().match(/暂无代金券/g)).toHaveLength(2)
-    expect(wrapper.text()).toContain('到院支付：¥2700')
-    expect(wrapper.find('.order__total').text()).toBe('订金支付：¥300')
+    expect(wrapper.text()).toContain('到院支付：¥1080')
+    expect(wrapper.find('.order__total').text()).toBe('订金支付：¥200')
   })
 
   it('shows the applied coupon and the ticked insurance after taps', async () => {
-    const { wrapper } = await render([{ couponId: 'k', money: 100, flags: 1 }])
+    const { wrapper } = await render([couponReply('k', 100)])
     expect(wrapper.text()).not.toContain('暂无代金券')
     expect(wrapper.text()).toContain('优惠100元')
     const check = wrapper.find('[role="checkbox"]')
     expect(check.attributes('aria-checked')).toBe('false')
     await check.trigger('click')
     expect(check.attributes('aria-checked')).toBe('true')
-    expect(wrapper.find('.order__total').text()).toBe('订金支付：¥249.00')
+    expect(wrapper.find('.order__total').text()).toBe('订金支付：¥150.00')
   })
 
   it('keeps the typed number without surrounding blanks', async () => {
@@ -62,7 +64,7 @@ describe('reservation form view', () => {
 
   it('the submit button says it waits for the coupon, then "立即预约"', async () => {
     const { ctx, transport } = testContext()
-    transport.reply('/rest/project/one', { code: '200', obj: { name: '双眼皮', presentPrice: 3000, nowPayPrice: 300, assurancePrice: 49 } })
+    transport.reply('/rest/project/one', { code: '200', obj: projectDetailReply() })
     const list = transport.pending('/rest/user/coupon_list')
     const ctrl = new PlaceOrderCtrl(ctx, { projectId: '3' }, { insuranceTerms: insuranceTermsBody })
     const wrapper = mount(PlaceOrderScreen, { props: { ctrl } })

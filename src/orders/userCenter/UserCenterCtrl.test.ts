@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
 import type { FileUpload, HttpResponse, UploadOptions } from '@/platform/types'
+import { userReply } from '@/service/api/shapes/testing/account'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import {
   AVATAR_FAILED,
@@ -20,9 +21,7 @@ const RENAME = '/rest/user/rename'
 const flush = () => new Promise((resolve) => setImmediate(resolve))
 const VIEWS: UserCenterViews = { nickNameField: () => null }
 
-function user(overrides: Record<string, unknown> = {}) {
-  return { userId: 42, nickName: '桃子酱', phone: '13900139001', headImgUrl: '/media/avatar/peach.svg', ...overrides }
-}
+const user = userReply
 
 function setup(options: { store?: Record<string, string>; script?: (t: FakeTransport) => void } = {}) {
   const t = testContext({ store: { authTocken: 'tok', userId: '42', ...options.store } })

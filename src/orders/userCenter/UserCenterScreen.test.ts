@@ -2,13 +2,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
+import { userReply } from '@/service/api/shapes/testing/account'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { nickNameField } from './nickNameField'
 import { UserCenterCtrl } from './UserCenterCtrl'
 import UserCenterScreen from './UserCenterScreen.vue'
 
 const INFO = '/rest/user/info'
-const USER = { userId: 42, nickName: '桃子酱', phone: '13900139001', headImgUrl: '/media/avatar/peach.svg' }
 
 const mounted: VueWrapper[] = []
 afterEach(() => {
@@ -26,7 +26,7 @@ async function render(script: (t: FakeTransport) => void, store: Record<string, 
   return { ctrl, wrapper }
 }
 
-const reply = (fields: Record<string, unknown>) => (t: FakeTransport) => t.reply(INFO, { code: '200', obj: { ...USER, ...fields } })
+const reply = (fields: Record<string, unknown>) => (t: FakeTransport) => t.reply(INFO, { code: '200', obj: userReply(fields) })
 
 describe('user centre screen', () => {
   it('draws the name as a heading and the service\'s avatar', async () => {
