@@ -2,7 +2,7 @@ import './app/app.css'
 import { settings } from '@/config/settings'
 import { launch } from '@/app/launch'
 import { lazyPushHandlers } from '@/app/push'
-import { applySupplementaryScript, applySupplementaryStyle } from '@/app/supplementary'
+import { applySupplementaryStyle, mayRunSupplementaryScript } from '@/app/supplementaryStyle'
 import { installDevice } from '@/platform/browser'
 import { lazyShare } from '@/service/share'
 
@@ -34,7 +34,8 @@ document.addEventListener('click', (event) => {
   shell.ctx.openOutside(anchor.href)
 })
 
-void applySupplementaryScript({
+// The verifier's code is fetched only when there is a script it could let run.
+const supplementary = {
   document,
   fetch: window.fetch.bind(window),
   subtle: window.crypto?.subtle,
@@ -42,4 +43,7 @@ void applySupplementaryScript({
   stylePath: settings.supplementaryStylePath,
   scriptPath: settings.supplementaryScriptPath,
   publisherKey: settings.scriptPublisherKey,
-})
+}
+if (mayRunSupplementaryScript(supplementary)) {
+  void import('@/app/supplementary').then(({ applySupplementaryScript }) => applySupplementaryScript(supplementary))
+}

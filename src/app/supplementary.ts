@@ -1,5 +1,6 @@
 // The style sheet and script that the service host publishes beside the app. Neither
 // is required: whatever cannot be fetched or verified is skipped without a word.
+import { mayRunSupplementaryScript } from './supplementaryStyle'
 
 export interface SupplementaryDeps {
   document: Document
@@ -12,22 +13,7 @@ export interface SupplementaryDeps {
   publisherKey: string
 }
 
-/** Links the style sheet after the app's own and keeps it last as screens add theirs. */
-export function applySupplementaryStyle(deps: Pick<SupplementaryDeps, 'document' | 'serviceBaseUrl' | 'stylePath'>): HTMLLinkElement {
-  const { document } = deps
-  const link = document.createElement('link')
-  link.rel = 'stylesheet'
-  link.href = deps.serviceBaseUrl + deps.stylePath
-  link.dataset.supplementary = 'style'
-  document.head.appendChild(link)
-  const MutationObserverCtor = document.defaultView?.MutationObserver
-  if (MutationObserverCtor) {
-    new MutationObserverCtor(() => {
-      if (document.head.lastElementChild !== link) document.head.appendChild(link)
-    }).observe(document.head, { childList: true })
-  }
-  return link
-}
+export { applySupplementaryStyle, mayRunSupplementaryScript } from './supplementaryStyle'
 
 function base64Bytes(text: string): Uint8Array<ArrayBuffer> | null {
   try {
@@ -65,9 +51,9 @@ export async function verifySignature(
  */
 export async function applySupplementaryScript(deps: SupplementaryDeps): Promise<boolean> {
   try {
+    if (!mayRunSupplementaryScript(deps) || !deps.subtle) return false
     const url = new URL(deps.scriptPath, deps.serviceBaseUrl)
-    const serviceHost = new URL(deps.serviceBaseUrl).host
-    if (url.protocol !== 'https:' || url.host !== serviceHost || !deps.publisherKey || !deps.subtle) return false
+    const serviceHost = url.host
     const [scriptReply, signatureReply] = await Promise.all([
       deps.fetch(url.href, { credentials: 'omit', cache: 'no-cache' }),
       deps.fetch(`${url.href}.sig`, { credentials: 'omit', cache: 'no-cache' }),

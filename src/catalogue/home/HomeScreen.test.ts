@@ -22,7 +22,7 @@ function render(offers?: unknown, script?: (transport: FakeTransport) => void) {
   const wrapper = mount(HomeScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push(wrapper)
   const kinds = () => wrapper.findAll('.offer').map((card) => card.classes().find((c) => c.startsWith('offer--')))
-  return { ctx, ctrl, wrapper, kinds }
+  return { ctx, ctrl, wrapper, kinds, transport }
 }
 
 afterEach(() => {
@@ -130,6 +130,58 @@ describe('carousels', () => {
   })
 })
 
+describe('pictures', () => {
+  const banners = (t: FakeTransport) =>
+    t.reply((r) => r.url.includes('link/list') && r.url.includes('%22type%22%3A1'), {
+      code: '200',
+      obj: [
+        { href: '', picUrl: 'http://cdn.test/b.jpg' },
+        { href: '', picUrl: 'http://cdn.test/c.jpg' },
+      ],
+    })
+  const sources = (wrapper: VueWrapper) => ({
+    banners: wrapper.findAll('.home__slide-img').map((img) => img.attributes('src') ?? null),
+    icons: wrapper.findAll('.home__head img').map((img) => img.attributes('src') ?? null),
+    offers: wrapper.findAll('.offer__picture img').map((img) => img.attributes('src') ?? null),
+  })
+
+  it('fetch the first banner alone: the others get their addresses once it is drawn', async () => {
+    const { wrapper } = render([offer(1), offer(2)], banners)
+    await flushPromises()
+    expect(sources(wrapper)).toEqual({ banners: ['http://cdn.test/b.jpg', null], icons: [null, null, null, null], offers: [] })
+    await wrapper.get('.home__slide-img').trigger('load')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    const shown = sources(wrapper)
+    expect(shown.banners).toEqual(['http://cdn.test/b.jpg', 'http://cdn.test/c.jpg'])
+    expect(shown.icons.every((src) => typeof src === 'string' && src !== '')).toBe(true)
+    expect(shown.offers).toEqual(['http://cdn.test/1.jpg', 'http://cdn.test/2.jpg'])
+  })
+
+  // They would share the network with it: the activities, the two column lists and the tiles.
+  it('ask for the lists below the first screen once the first banner is drawn, and at once without banners', async () => {
+    const belowTheFold = (t: FakeTransport) =>
+      t.requests.filter((r) => r.url.includes('special_column') || (r.url.includes('link/list') && !r.url.includes('%22type%22%3A1'))).length
+    const withBanners = render([offer(1)], banners)
+    await flushPromises()
+    expect(belowTheFold(withBanners.transport)).toBe(0)
+    await withBanners.wrapper.get('.home__slide-img').trigger('load')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    expect(belowTheFold(withBanners.transport)).toBe(4)
+
+    const without = render([offer(1)])
+    await flushPromises()
+    expect(belowTheFold(without.transport)).toBe(4)
+  })
+
+  it('hold nothing back when there is no banner to wait for', async () => {
+    const { wrapper } = render([offer(1)])
+    await flushPromises()
+    const shown = sources(wrapper)
+    expect(shown.icons.every((src) => typeof src === 'string' && src !== '')).toBe(true)
+    expect(shown.offers).toEqual(['http://cdn.test/1.jpg'])
+  })
+})
+
 describe('carousel motion', () => {
   const linkOf = (type: number) => (r: { url: string }) => r.url.includes('link/list') && r.url.includes(`%22type%22%3A${type}`)
   const slides = (count: number) => Array.from({ length: count }, (_, i) => ({ href: '', picUrl: `http://cdn.test/${i}.jpg`, title: `活动${i + 1}` }))
@@ -148,6 +200,10 @@ describe('carousel motion', () => {
     )
     const rendered = render([], (t) => t.reply(linkOf(1), { code: '200', obj: slides(5) }).reply(linkOf(2), { code: '200', obj: slides(5) }))
     await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+    // The activities are asked for once the first banner is drawn (a frame after it loaded).
+    await rendered.wrapper.get('.home__slide-img').trigger('load')
+    await vi.advanceTimersByTimeAsync(20)
     await flushPromises()
     const [banners, activities] = rendered.wrapper.findAll('.home__carousel')
     const setMotion = (reduced: boolean) => motionListeners.forEach((listener) => listener({ matches: reduced } as MediaQueryListEvent))

@@ -22,8 +22,17 @@ afterEach(() => {
 /** A project whose only optional text is its introduction. */
 const PROJECT = projectDetailReply({ content: '介绍', effect: null, details: null, attention: null })
 
-/** A project to answer with, null for a refusal, or 'pending' to hold the reply. */
-async function render(project: Record<string, unknown> | null | 'pending') {
+/** The cover comes in: the smaller pictures and the texts follow it. */
+async function drawCover(wrapper: VueWrapper) {
+  await wrapper.get('.pdetail__cover-img').trigger('load')
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
+ * A project to answer with, null for a refusal, or 'pending' to hold the reply; its cover is
+ * drawn once it comes unless `coverDrawn` is false.
+ */
+async function render(project: Record<string, unknown> | null | 'pending', coverDrawn = true) {
   setWidthMeasurer(() => 400)
   const { ctx, transport } = testContext({ settings: { hotline: '400-820-6677' } })
   let held: ReturnType<FakeTransport['pending']> | undefined
@@ -37,7 +46,10 @@ async function render(project: Record<string, unknown> | null | 'pending') {
   await flushPromises()
   const headings = () => wrapper.findAll('.pdetail__heading').map((h) => h.text())
   // What follows the introduction is drawn once its markup is (the sanitizer loads on demand).
-  if (project && project !== 'pending') await vi.waitFor(() => expect(headings()).toContain('消费流程'))
+  if (project && project !== 'pending' && coverDrawn) {
+    if (project.coverPicUrl) await drawCover(wrapper)
+    await vi.waitFor(() => expect(headings()).toContain('消费流程'))
+  }
   return { ctx, ctrl, wrapper, headings, transport, held }
 }
 
@@ -94,6 +106,7 @@ describe('project detail screen', () => {
 
     held?.resolve({ code: '200', obj: { ...PROJECT, attention: '须知' } })
     await flushPromises()
+    await drawCover(wrapper)
     await vi.waitFor(() => expect(headings()).toEqual(['项目介绍', '消费流程', '消费须知']))
     expect(wrapper.get('.rich-text').text()).toBe('介绍')
     expect(wrapper.find('.nw-skeleton').exists()).toBe(false)
@@ -117,6 +130,7 @@ describe('project detail screen', () => {
     await flushPromises()
     expect(transport.requestsTo('/rest/project/one')).toHaveLength(2)
     expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    await drawCover(wrapper)
     await vi.waitFor(() => expect(headings()).toEqual(['项目介绍', '消费流程']))
     expect(wrapper.findAll('.pdetail__price').map((p) => p.text())).toEqual(['诺薇价：1280', '市场价：￥2680', '订金：200'])
   })
@@ -130,6 +144,25 @@ describe('project detail screen', () => {
       expect(tap.defaultPrevented).toBe(true)
     }
     expect(vi.mocked(ctx.platform.browser.open).mock.calls).toEqual([['https://x.example/a'], ['https://x.example/b']])
+  })
+
+  it('holds the smaller pictures and the texts back until the cover is drawn', async () => {
+    const { wrapper, headings } = await render(PROJECT, false)
+    const icons = () => wrapper.findAll('.pdetail__promise img').map((img) => img.attributes('src') ?? null)
+    expect(wrapper.get('.pdetail__cover-img').attributes()).toMatchObject({ src: PROJECT.coverPicUrl, fetchpriority: 'high' })
+    expect(icons()).toEqual([null, null, null])
+    expect(wrapper.find('.rich-text').exists()).toBe(false)
+    expect(headings()).toEqual(['项目介绍'])
+    await drawCover(wrapper)
+    expect(icons().every((src) => typeof src === 'string' && src !== '')).toBe(true)
+    await vi.waitFor(() => expect(headings()).toEqual(['项目介绍', '消费流程']))
+    expect(wrapper.get('.rich-text').text()).toBe('介绍')
+  })
+
+  it('holds nothing back for a project without a cover', async () => {
+    const { wrapper } = await render({ ...PROJECT, coverPicUrl: '' })
+    expect(wrapper.find('.pdetail__cover-img').exists()).toBe(false)
+    expect(wrapper.findAll('.pdetail__promise img').every((img) => img.attributes('src'))).toBe(true)
   })
 
   it('opens the reservation form from the reserve bar once loaded', async () => {

@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
+import { LEAD_PICTURE_WAIT_MS, useLeadPicture, type LeadPicture } from './leadPicture'
+
+function host(hasLead: Ref<boolean>) {
+  let lead: LeadPicture | undefined
+  const wrapper = mount(
+    defineComponent({
+      setup() {
+        lead = useLeadPicture(() => hasLead.value)
+        return () => h('img', { src: lead?.later('small.png') })
+      },
+    }),
+  )
+  if (!lead) throw new Error('not set up')
+  return { wrapper, lead, src: () => wrapper.get('img').attributes('src') }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('useLeadPicture', () => {
+  it('gives the other pictures their addresses once the lead is loaded and a frame painted since', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const { lead, src, wrapper } = host(ref(true))
+    expect(src()).toBeUndefined()
+    lead.drawn()
+    await vi.advanceTimersToNextFrame()
+    expect(lead.others.value).toBe(false)
+    // the task after the frame (a timer of 0 ms runs at 1 ms)
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(src()).toBe('small.png')
+    wrapper.unmount()
+  })
+
+  it('holds nothing back once the screen knows it has no lead', async () => {
+    const hasLead = ref(true)
+    const { src, lead } = host(hasLead)
+    expect(src()).toBeUndefined()
+    hasLead.value = false
+    await nextTick()
+    expect(lead.later('x')).toBe('x')
+    expect(src()).toBe('small.png')
+  })
+
+  it(`lets the others go ${LEAD_PICTURE_WAIT_MS} ms after set-up when the lead never comes`, async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { src } = host(ref(true))
+    await vi.advanceTimersByTimeAsync(LEAD_PICTURE_WAIT_MS - 1)
+    expect(src()).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    await nextTick()
+    expect(src()).toBe('small.png')
+  })
+
+  it('leaves no timer behind a view taken down', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { wrapper } = host(ref(true))
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
