@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
-import { LEAD_PICTURE_WAIT_MS, useLeadPicture, type LeadPicture } from './leadPicture'
+import { LEAD_PICTURE_TIMING, LEAD_PICTURE_WAIT_MS, useLeadPicture, type LeadPicture } from './leadPicture'
 
 function host(hasLead: Ref<boolean>) {
   let lead: LeadPicture | undefined
@@ -18,7 +18,37 @@ function host(hasLead: Ref<boolean>) {
   return { wrapper, lead, src: () => wrapper.get('img').attributes('src') }
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+/** A browser that reports element paints: `paint(name)` is the report of one. */
+function reportingPaints() {
+  const observers: { callback: PerformanceObserverCallback; connected: boolean }[] = []
+  class FakeObserver {
+    static supportedEntryTypes = ['element', 'largest-contentful-paint']
+    private readonly entry: { callback: PerformanceObserverCallback; connected: boolean }
+    constructor(callback: PerformanceObserverCallback) {
+      this.entry = { callback, connected: false }
+      observers.push(this.entry)
+    }
+    observe(options: PerformanceObserverInit) {
+      this.entry.connected = options.type === 'element'
+    }
+    disconnect() {
+      this.entry.connected = false
+    }
+  }
+  vi.stubGlobal('PerformanceObserver', FakeObserver)
+  return {
+    paint(identifier: string) {
+      const list = { getEntries: () => [{ identifier, entryType: 'element' }] } as unknown as PerformanceObserverEntryList
+      for (const o of observers) if (o.connected) o.callback(list, {} as PerformanceObserver)
+    },
+    connected: () => observers.filter((o) => o.connected).length,
+  }
+}
 
 describe('useLeadPicture', () => {
   it('gives the other pictures their addresses once the lead is loaded and a frame painted since', async () => {
@@ -50,6 +80,33 @@ describe('useLeadPicture', () => {
     await vi.advanceTimersByTimeAsync(20)
     expect(lead.others.value).toBe(true)
     wrapper.unmount()
+  })
+
+  it('where paints are reported, waits for the report of the lead\'s own paint, not its load', async () => {
+    const browser = reportingPaints()
+    const { lead, wrapper } = host(ref(true))
+    lead.drawn(document.createElement('img'))
+    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(lead.others.value).toBe(false)
+    browser.paint('another-picture')
+    expect(lead.others.value).toBe(false)
+    browser.paint(LEAD_PICTURE_TIMING)
+    expect(lead.others.value).toBe(true)
+    expect(browser.connected()).toBe(0)
+    wrapper.unmount()
+  })
+
+  it('where paints are reported, still lets the others go when the lead fails, and stops listening with its view', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
+    const browser = reportingPaints()
+    const failing = host(ref(true))
+    failing.lead.drawn()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(failing.lead.others.value).toBe(true)
+    const left = host(ref(true))
+    expect(browser.connected()).toBe(1)
+    left.wrapper.unmount()
+    expect(browser.connected()).toBe(0)
   })
 
   it('holds nothing back once the screen knows it has no lead', async () => {
