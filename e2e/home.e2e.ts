@@ -126,3 +126,16 @@ test.describe('home carousels', () => {
     await expect(dot(1)).toHaveAttribute('aria-current', 'true')
   })
 })
+
+// Home's own pictures come from three kinds of address: its code's files, the shared icons and
+// the service's; each must be drawn, none broken.
+test('every picture of home is drawn once the page has settled', async ({ page, request }) => {
+  await openApp(page, '', { token: await demoSession(request) })
+  await expectState(page, 'content.home')
+  const home = currentScreen(page)
+  await expect(home.locator('.home__hotline img')).toBeVisible()
+  await home.locator('.home__hotline').scrollIntoViewIfNeeded()
+  await expect
+    .poll(() => home.locator('img[src]').evaluateAll((images) => (images as HTMLImageElement[]).filter((image) => !image.complete || image.naturalWidth === 0).map((image) => image.src)))
+    .toEqual([])
+})

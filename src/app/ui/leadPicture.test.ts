@@ -65,23 +65,6 @@ describe('useLeadPicture', () => {
     wrapper.unmount()
   })
 
-  it('waits for the loaded lead to be decoded before the frame that counts', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] })
-    const { lead, wrapper } = host(ref(true))
-    const picture = document.createElement('img')
-    let decoded: () => void = () => {}
-    picture.decode = () => new Promise<void>((resolve) => (decoded = resolve))
-    lead.drawn(picture)
-    await vi.advanceTimersToNextFrame()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(lead.others.value).toBe(false)
-    decoded()
-    // the decoding's settling, the next frame (16 ms) and the task after it
-    await vi.advanceTimersByTimeAsync(20)
-    expect(lead.others.value).toBe(true)
-    wrapper.unmount()
-  })
-
   it('where paints are reported, waits for the report of the lead\'s own paint, not its load', async () => {
     const browser = reportingPaints()
     const { lead, wrapper } = host(ref(true))

@@ -23,54 +23,42 @@ interface PaintedElement extends PerformanceEntry {
   readonly identifier: string
 }
 
-/** Whether the browser reports the paint of elements marked with `elementtiming`. */
-const reportsPaints = (): boolean =>
-  typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
-
 /**
  * A screen's largest picture is fetched alone, so that nothing shares the network with it: the
  * screen's other pictures get their addresses once it is drawn, as soon as the screen knows it
  * has none (`hasLead` false), or at the latest LEAD_PICTURE_WAIT_MS after the view is set up.
  * Drawn means painted where the browser reports it (the picture is marked with
- * LEAD_PICTURE_TIMING); elsewhere loaded and decoded, and a frame painted since; a picture
- * that failed counts as drawn at once.
+ * LEAD_PICTURE_TIMING); elsewhere loaded, and a frame painted since; a picture that failed
+ * counts as drawn at once.
  */
 export function useLeadPicture(hasLead: () => boolean): LeadPicture {
   const released = ref(false)
   let paints: PerformanceObserver | null = null
-  const release = () => {
-    released.value = true
+  const stop = () => {
     clearTimeout(timer)
     paints?.disconnect()
   }
+  const release = () => {
+    released.value = true
+    stop()
+  }
   const timer = setTimeout(release, LEAD_PICTURE_WAIT_MS)
-  if (reportsPaints()) {
+  if (globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element')) {
     paints = new PerformanceObserver((list) => {
       if (list.getEntries().some((entry) => (entry as PaintedElement).identifier === LEAD_PICTURE_TIMING)) release()
     })
     paints.observe({ type: 'element', buffered: true })
   }
-  onBeforeUnmount(() => {
-    clearTimeout(timer)
-    paints?.disconnect()
-  })
+  onBeforeUnmount(stop)
   const others = computed(() => released.value || !hasLead())
   // The frame that shows the picture is painted before the task after this callback.
-  const afterNextPaint = () => {
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0))
-    else release()
-  }
+  const afterNextPaint = () => requestAnimationFrame(() => setTimeout(release, 0))
   return {
     others,
     later: (address) => (others.value ? address : undefined),
     drawn(picture) {
-      if (released.value) return
-      if (!(picture instanceof HTMLImageElement)) return afterNextPaint()
-      // Its paint is reported.
-      if (paints) return
-      // A loaded picture may still be decoding, and is drawn only in a frame after that.
-      if (typeof picture.decode === 'function') void picture.decode().catch(() => undefined).then(afterNextPaint)
-      else afterNextPaint()
+      // A loaded picture whose paint is reported counts once the report comes.
+      if (!released.value && !(paints && picture instanceof HTMLImageElement)) afterNextPaint()
     },
   }
 }
