@@ -45,7 +45,7 @@ const RUNS = (() => {
   return runs
 })()
 const BARE_PAGE = 'bare Vue page'
-/** The bare page that fetches home's banners and then draws the first one (scripts/bench/floor). */
+/** The bare page that fetches home's banners and then draws the first one (scripts/bench/floor.ts). */
 const DATA_FLOOR = 'data floor'
 /** A page that stores the session before the measured load, as a returning user's phone holds it. */
 const SESSION_PAGE = 'bench-session.html'
@@ -95,6 +95,21 @@ const COVER_PNG = Buffer.from(
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`)
+}
+
+/**
+ * Builds a yardstick page: the one document of scripts/bench/index.html with `script` (relative
+ * to this file) as its page script, so that the two yardsticks differ in their script alone.
+ */
+async function buildYardstick(script: string, outDir: string): Promise<void> {
+  await build({
+    root: fileURLToPath(new URL('./bench/', import.meta.url)),
+    configFile: false,
+    logLevel: 'warn',
+    resolve: { alias: [{ find: /^\/page\.ts$/, replacement: fileURLToPath(new URL(script, import.meta.url)) }] },
+    plugins: [vue(), precompress()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  })
 }
 
 /** Starts the development service on a free port, on an in-memory database, serving `clientDir`. */
@@ -447,17 +462,11 @@ async function main(): Promise<void> {
       return
     }
     if (only !== undefined && only !== 'pages') throw new Error(`no bench case "${only}" (known: pages, search, thread)`)
-    for (const [source, outDir] of [
-      ['./bench/bare/', bareDir],
-      ['./bench/floor/', floorDir],
+    for (const [script, outDir] of [
+      ['./bench/bare.ts', bareDir],
+      ['./bench/floor.ts', floorDir],
     ] as const) {
-      await build({
-        root: fileURLToPath(new URL(source, import.meta.url)),
-        configFile: false,
-        logLevel: 'warn',
-        plugins: [vue(), precompress()],
-        build: { outDir, emptyOutDir: true, target: 'es2022' },
-      })
+      await buildYardstick(script, outDir)
     }
 
     const app = await startService(appDir)

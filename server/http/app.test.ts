@@ -1,9 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ApiError, ok, readReqStr } from './rest.ts'
-import { envelope, sessionFor, tempDir, testServer } from '../testing/test-support.ts'
+import { clientFolder, envelope, sessionFor, testServer } from '../testing/test-support.ts'
 
 let app: FastifyInstance
 afterEach(async () => {
@@ -114,12 +112,9 @@ describe('client folder', () => {
   afterEach(() => remove())
 
   it('serves index.html at / and files below it; other paths are 404', async () => {
-    const temp = tempDir()
-    remove = temp.remove
-    mkdirSync(join(temp.dir, 'assets'))
-    writeFileSync(join(temp.dir, 'index.html'), '<!doctype html><title>诺薇</title>')
-    writeFileSync(join(temp.dir, 'assets', 'app.js'), 'console.log(1)')
-    app = await testServer({ clientDir: temp.dir })
+    const folder = clientFolder({ 'index.html': '<!doctype html><title>诺薇</title>', 'assets/app.js': 'console.log(1)' })
+    remove = folder.remove
+    app = await testServer({ clientDir: folder.dir })
 
     const index = await app.inject('/')
     expect(index.statusCode).toBe(200)

@@ -1,10 +1,8 @@
 import { createHash } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, inlineScriptSource } from './security-headers.ts'
-import { tempDir, testServer } from '../testing/test-support.ts'
+import { clientFolder, testServer } from '../testing/test-support.ts'
 
 /** The directives of a policy, each with its sources. */
 function directivesOf(response: LightMyRequestResponse): Map<string, string[]> {
@@ -27,12 +25,9 @@ describe('security headers', () => {
   let remove: () => void
 
   beforeAll(async () => {
-    const temp = tempDir()
-    remove = temp.remove
-    mkdirSync(join(temp.dir, 'assets'))
-    writeFileSync(join(temp.dir, 'index.html'), '<!doctype html><title>诺薇</title>')
-    writeFileSync(join(temp.dir, 'assets', 'app.js'), 'console.log(1)')
-    app = await testServer({ clientDir: temp.dir })
+    const folder = clientFolder({ 'index.html': '<!doctype html><title>诺薇</title>', 'assets/app.js': 'console.log(1)' })
+    remove = folder.remove
+    app = await testServer({ clientDir: folder.dir })
   })
   afterAll(async () => {
     await app.close()

@@ -1,11 +1,11 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../scripts/precompress.ts'
 import { cacheControlFor } from './static.ts'
-import { tempDir, testServer } from '../testing/test-support.ts'
+import { clientFolder, testServer } from '../testing/test-support.ts'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
@@ -39,15 +39,13 @@ describe('the client folder and the REST replies', () => {
   let clientDir: string
 
   beforeAll(async () => {
-    const temp = tempDir()
-    remove = temp.remove
-    clientDir = temp.dir
-    mkdirSync(join(temp.dir, 'assets'))
-    for (const [path, text] of Object.entries(FILES)) writeFileSync(join(temp.dir, path), text)
-    await precompressFolder(temp.dir)
+    const folder = clientFolder(FILES)
+    remove = folder.remove
+    clientDir = folder.dir
+    await precompressFolder(folder.dir)
     // Written after the build step: a file with no compressed copy.
-    writeFileSync(join(temp.dir, 'assets', 'late-Xy12_-ab.js'), lateScript)
-    app = await testServer({ clientDir: temp.dir })
+    writeFileSync(join(folder.dir, 'assets', 'late-Xy12_-ab.js'), lateScript)
+    app = await testServer({ clientDir: folder.dir })
   })
   afterAll(async () => {
     await app.close()

@@ -1,6 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { LightMyRequestResponse } from 'fastify'
 import { isRecord, type Decoder } from '@/service/api/decode'
@@ -26,6 +26,16 @@ export function envelope<T = unknown>(response: LightMyRequestResponse): Envelop
 export function tempDir(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'nw-server-'))
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+/** A temporary client folder holding `files` (by their paths below it, e.g. 'assets/app.js'), for `testServer({ clientDir })`. */
+export function clientFolder(files: Readonly<Record<string, string>>): { dir: string; remove: () => void } {
+  const folder = tempDir()
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(folder.dir, path)), { recursive: true })
+    writeFileSync(join(folder.dir, path), text)
+  }
+  return folder
 }
 
 /** A signed-in client: its token and the Cookie header it puts on every request. */

@@ -63,19 +63,12 @@ describe('entry', () => {
 
 describe('the doctor record', () => {
   it('fills the header and the introduction', async () => {
+    const { portraitUrl, specificAreas: _areas, ...asSent } = doctor()
     const { ctrl } = setup()
     await flush()
-    expect(ctrl.vm.portraitUrl).toBe('http://img.test/chen.jpg')
-    expect(ctrl.vm.doctorInfo).toEqual({
-      name: '陈思远',
-      title: '主任医师',
-      hospitalName: '丽人医院',
-      hospitalId: '12',
-      introduction: '从业二十年',
-      isAuthenticated: true,
-      score: 4,
-      specificAreas: ['眼部', '鼻部'],
-    })
+    expect(ctrl.vm.portraitUrl).toBe(portraitUrl)
+    // The areas "眼部，鼻部" as chips; the rest as sent.
+    expect(ctrl.vm.doctorInfo).toEqual({ ...asSent, specificAreas: ['眼部', '鼻部'] })
     expect(ctrl.stars).toEqual({ filled: 4, blank: 1 })
   })
 

@@ -26,15 +26,7 @@ describe('the hospital record', () => {
     await flush()
     expect(transport.requestsTo(ONE).map(queryOf)).toEqual([{ reqStr: '{"hospitalId":"7"}' }])
     expect(ctrl.vm.hospitalState).toBe('ready')
-    expect(ctrl.vm.hospitalInfo).toEqual({
-      name: '诺薇整形医院',
-      qualification: '公立三级甲等',
-      address: '广州市天河路 1 号',
-      phone: '020-12345678',
-      noPhone: false,
-      isAuthenticated: true,
-      introduction: '一家医院',
-    })
+    expect(ctrl.vm.hospitalInfo).toEqual({ ...hospital(), noPhone: false })
     expect(ctrl.shareSubject).toEqual({ name: '诺薇整形医院' })
   })
 

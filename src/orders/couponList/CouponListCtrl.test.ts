@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/Navigator'
 import { fuzzScreen } from '@/app/testing/fuzzReplies'
 import { testContext } from '@/app/testing/testContext'
+import { couponReply } from '@/service/api/shapes/testing/orders'
 import type { FakeTransport } from '@/service/testing/FakeTransport'
 import { CouponListCtrl } from './CouponListCtrl'
 import CouponListScreen from './CouponListScreen.vue'
@@ -19,13 +20,7 @@ async function render(script: (transport: FakeTransport) => void) {
 
 describe('coupon list', () => {
   it('asks with reqStr "{}" and lists the coupons in the order received, used ones by flags 2 or more', async () => {
-    const coupons = [
-      { couponId: 'a', money: 50, flags: 1 },
-      { couponId: 'b', money: '30', flags: '1' },
-      { couponId: 'c', money: 20, flags: 2 },
-      { couponId: 'd', money: 100, flags: '3' },
-      { couponId: 'e', money: 10, flags: 0 },
-    ]
+    const coupons = [couponReply('a', 50, 1), couponReply('b', '30', '1'), couponReply('c', 20, 2), couponReply('d', 100, '3'), couponReply('e', 10, 0)]
     const { ctrl, wrapper, transport } = await render((t) => t.reply('/rest/user/coupon_list', { code: '200', obj: coupons }))
 
     expect(transport.requests.map((r) => r.url)).toEqual(['http://service.test/rest/user/coupon_list?reqStr=%7B%7D'])
@@ -61,15 +56,15 @@ describe('coupon list', () => {
   })
 
   it.each([
-    ['another code', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '453', obj: [{ couponId: 1, money: 5, flags: 1 }] })],
-    ['a numeric 200', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: 200, obj: [{ couponId: 1, money: 5, flags: 1 }] })],
+    ['another code', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '453', obj: [couponReply('a', 5)] })],
+    ['a numeric 200', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: 200, obj: [couponReply('a', 5)] })],
     ['a failed request', (t: FakeTransport) => t.failOnce('/rest/user/coupon_list')],
     ['an HTTP error', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '200', obj: [] }, 500)],
     ['a success without a list', (t: FakeTransport) => t.replyOnce('/rest/user/coupon_list', { code: '200', obj: { couponId: 1 } })],
   ])('after %s shows the failure, and "重试" asks again', async (_case, script) => {
     const { ctrl, wrapper, transport } = await render((t) => {
       script(t)
-      t.reply('/rest/user/coupon_list', { code: '200', obj: [{ couponId: 'a', money: 50, flags: 1 }] })
+      t.reply('/rest/user/coupon_list', { code: '200', obj: [couponReply('a', 50)] })
     })
     expect(ctrl.vm).toMatchObject({ state: 'failed', couponList: [] })
     expect(wrapper.text()).not.toContain('您暂时没有优惠券哦')
@@ -106,7 +101,7 @@ describe('coupon list', () => {
         view.ctrl.value = ctrl
       },
     })
-    t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [{ couponId: 'a', money: 50, flags: 1 }] })
+    t.transport.reply('/rest/user/coupon_list', { code: '200', obj: [couponReply('a', 50)] })
     t.ctx.nav.go('content.userCenter.index')
     t.ctx.nav.go('content.userCenter.couponList')
     await vi.waitFor(() => expect(built[0]?.vm.state).toBe('ready'))

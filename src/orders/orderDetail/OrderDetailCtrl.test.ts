@@ -32,22 +32,10 @@ describe('order detail', () => {
   })
 
   it('fills the view model from the reply', async () => {
+    // An evaluated order: both times shown, the premium of 25 drawn as the insured 19.
+    const { status: _status, assurancePrice: _premium, ...asSent } = detail()
     const { info } = await open({ code: '200', obj: detail() })
-    expect(info).toEqual({
-      orderId: 'o-77',
-      reserveCode: 'R8806',
-      submitTime: '2016-05-10 14:03:09',
-      projectName: '玻尿酸填充',
-      dealPrice: 1280,
-      marketPrice: 2680,
-      realPayPrice: 500,
-      doctorName: '王医生',
-      hospitalName: '诺薇医院',
-      assurancePrice: 19,
-      statusText: '已评价',
-      reserveTime: '2016-05-20 10:00:00',
-      completeTime: '2016-05-20 12:30:00',
-    })
+    expect(info).toEqual({ ...asSent, assurancePrice: 19, statusText: '已评价' })
   })
 
   it.each([
