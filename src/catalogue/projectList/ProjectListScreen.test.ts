@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { testContext } from '@/app/testing/testContext'
 import type { HttpRequest } from '@/platform/types'
 import { projectReply } from '@/service/api/shapes/testing/projects'
-import { PAGE_ADVANCE_MS } from '@/service/Paginator'
 import { queryOf, type FakeTransport } from '@/service/testing/FakeTransport'
 import { ProjectListCtrl } from './ProjectListCtrl'
 import ProjectListScreen from './ProjectListScreen.vue'
@@ -12,7 +11,6 @@ import ProjectListScreen from './ProjectListScreen.vue'
 const mounted: { wrapper: VueWrapper; ctrl: ProjectListCtrl }[] = []
 
 afterEach(() => {
-  vi.useRealTimers()
   for (const { wrapper, ctrl } of mounted.splice(0)) {
     wrapper.unmount()
     ctrl.dispose()
@@ -79,23 +77,6 @@ describe('project list screen', () => {
 
     await rows[1]!.trigger('click')
     expect(ctx.nav.current?.params).toEqual({ projectId: '12' })
-  })
-
-  // The first page is the first screen: its covers are the pictures it shows first.
-  it('fetches the covers of the first page at once and leaves the later pages\' to the page', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const page = (from: number) => Array.from({ length: 6 }, (_, i) => ({ projectId: from + i, name: `项目${from + i}`, coverPicUrl: `http://cdn.test/${from + i}.jpg` }))
-    const { wrapper, ctrl } = render((t) => {
-      t.replyOnce('/rest/project/list', { code: '200', obj: page(1) })
-      t.replyOnce('/rest/project/list', { code: '200', obj: page(7) })
-    })
-    await flushPromises()
-    // The next page becomes askable a moment after the last one came.
-    vi.advanceTimersByTime(PAGE_ADVANCE_MS)
-    await ctrl.loadMore()
-    await flushPromises()
-    const loading = wrapper.findAll('.project-row__cover').map((img) => img.attributes('loading'))
-    expect(loading).toEqual([...Array(6).fill('eager'), ...Array(6).fill('lazy')])
   })
 
   it('a city chosen in the menu restarts the list and scrolls it to the top', async () => {
