@@ -109,11 +109,10 @@ test.describe('layout stays put while data and pictures arrive', () => {
     held.releaseData()
     await expect(home.getByRole('button', { name: '第1张' }).first()).toBeVisible()
     await expect(home.locator('.offer__name').first()).toBeVisible()
+    await expect(home.getByRole('region', { name: '更多项目' }).getByRole('button').first()).toBeVisible()
     await nextFrames(page)
 
-    // The lists below the first screen are asked for once the first banner is drawn.
     held.releasePictures()
-    await expect(home.getByRole('region', { name: '更多项目' }).getByRole('button').first()).toBeVisible()
     await settled(page)
 
     const report = await layoutShifts(page)

@@ -17,14 +17,12 @@ function scriptDefaults(transport: FakeTransport): void {
   transport.reply('/rest/user/info', { code: '200', obj: { userId: 7 } })
 }
 
-function setup(options: { store?: Record<string, string>; script?: (transport: FakeTransport) => void; belowTheFold?: boolean } = {}) {
+function setup(options: { store?: Record<string, string>; script?: (transport: FakeTransport) => void } = {}) {
   const share = { popup: vi.fn() }
   const t = testContext({ store: options.store ?? {}, settings: { hotline: '400-820-6677' }, share })
   scriptDefaults(t.transport)
   options.script?.(t.transport)
   const ctrl = new HomeCtrl(t.ctx)
-  // The view asks for the lists below the first screen once its largest picture is in.
-  if (options.belowTheFold !== false) ctrl.loadBelowTheFold()
   const calls = (path: string) => t.transport.requestsTo(path).length
   return { ...t, store: t.ctx.store, ctrl, share, calls, current: () => t.ctx.nav.current }
 }
@@ -42,19 +40,13 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('creation', () => {
-  it('sends the session check and the first screen\'s requests at once, the lists below it once asked, in order', () => {
-    const { transport, ctrl } = setup({ store: { authTocken: 'tok' }, belowTheFold: false })
-    const sent = () => transport.requests.map((r) => [new URL(r.url).pathname, queryOf(r)])
-    const first = [
+  it('sends the session check and the six content requests at once, in order', () => {
+    const { transport } = setup({ store: { authTocken: 'tok' } })
+    const sent = transport.requests.map((r) => [new URL(r.url).pathname, queryOf(r)])
+    expect(sent).toEqual([
       ['/rest/user/info', { time: String(NOW) }],
       ['/rest/preferential/list', { reqStr: '{}' }],
       ['/rest/link/list', { reqStr: '{"type":1}' }],
-    ]
-    expect(sent()).toEqual(first)
-    ctrl.loadBelowTheFold()
-    ctrl.loadBelowTheFold()
-    expect(sent()).toEqual([
-      ...first,
       ['/rest/link/list', { reqStr: '{"type":2,"start":1,"size":6}' }],
       ['/rest/special_column/list', { reqStr: '{"type":1,"isValid":true}' }],
       ['/rest/special_column/list', { reqStr: '{"type":2,"isValid":true}' }],
@@ -449,9 +441,7 @@ describe('generated replies', () => {
       ],
       build: (t) => {
         if (run++ % 2 === 0) t.ctx.store.set('authTocken', 'tok')
-        const ctrl = new HomeCtrl(t.ctx)
-        ctrl.loadBelowTheFold()
-        return ctrl
+        return new HomeCtrl(t.ctx)
       },
       exercise: async (ctrl) => {
         await ctrl.refreshMessage()

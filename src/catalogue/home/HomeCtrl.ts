@@ -114,7 +114,6 @@ export class HomeCtrl implements ScreenController {
   private readonly timers: ScreenTimers
   private poll: ReturnType<typeof setInterval> | undefined
   private disposed = false
-  private belowTheFoldAsked = false
 
   constructor(private readonly ctx: AppContext) {
     this.timers = ctx.timers()
@@ -147,8 +146,7 @@ export class HomeCtrl implements ScreenController {
     this.shareButton = [{ label: '分享', icon: 'share', action: () => ctx.actions.doSharing() }]
     this.searchButton = [{ label: '搜索', icon: 'search', action: () => this.doSearch() }]
 
-    // Sent together, in this order; each reply fills only its own fields. What lies below the
-    // first screen is asked for once its largest picture is in (loadBelowTheFold).
+    // Sent together, in this order; each reply fills only its own fields.
     void checkSession({
       api: ctx.api,
       store: ctx.store,
@@ -158,16 +156,6 @@ export class HomeCtrl implements ScreenController {
     })
     void this.loadOffers()
     void this.loadLinks({ type: 1 })
-  }
-
-  /**
-   * The lists below the first screen: the activities, the two column lists and the tiles. Asked
-   * for once, after the first screen's own requests and its largest picture, with which they
-   * would otherwise share the network.
-   */
-  loadBelowTheFold(): void {
-    if (this.belowTheFoldAsked) return
-    this.belowTheFoldAsked = true
     void this.loadLinks({ type: 2, start: 1, size: 6 })
     void this.loadColumns({ type: 1, isValid: true })
     void this.loadColumns({ type: 2, isValid: true })

@@ -22,7 +22,7 @@ function render(offers?: unknown, script?: (transport: FakeTransport) => void) {
   const wrapper = mount(HomeScreen, { props: { ctrl }, attachTo: document.body })
   mounted.push(wrapper)
   const kinds = () => wrapper.findAll('.offer').map((card) => card.classes().find((c) => c.startsWith('offer--')))
-  return { ctx, ctrl, wrapper, kinds, transport }
+  return { ctx, ctrl, wrapper, kinds }
 }
 
 afterEach(() => {
@@ -157,22 +157,6 @@ describe('pictures', () => {
     expect(shown.offers).toEqual(['http://cdn.test/1.jpg', 'http://cdn.test/2.jpg'])
   })
 
-  // They would share the network with it: the activities, the two column lists and the tiles.
-  it('ask for the lists below the first screen once the first banner is drawn, and at once without banners', async () => {
-    const belowTheFold = (t: FakeTransport) =>
-      t.requests.filter((r) => r.url.includes('special_column') || (r.url.includes('link/list') && !r.url.includes('%22type%22%3A1'))).length
-    const withBanners = render([offer(1)], banners)
-    await flushPromises()
-    expect(belowTheFold(withBanners.transport)).toBe(0)
-    await withBanners.wrapper.get('.home__slide-img').trigger('load')
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
-    expect(belowTheFold(withBanners.transport)).toBe(4)
-
-    const without = render([offer(1)])
-    await flushPromises()
-    expect(belowTheFold(without.transport)).toBe(4)
-  })
-
   it('hold nothing back when there is no banner to wait for', async () => {
     const { wrapper } = render([offer(1)])
     await flushPromises()
@@ -200,10 +184,6 @@ describe('carousel motion', () => {
     )
     const rendered = render([], (t) => t.reply(linkOf(1), { code: '200', obj: slides(5) }).reply(linkOf(2), { code: '200', obj: slides(5) }))
     await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-    // The activities are asked for once the first banner is drawn (a frame after it loaded).
-    await rendered.wrapper.get('.home__slide-img').trigger('load')
-    await vi.advanceTimersByTimeAsync(20)
     await flushPromises()
     const [banners, activities] = rendered.wrapper.findAll('.home__carousel')
     const setMotion = (reduced: boolean) => motionListeners.forEach((listener) => listener({ matches: reduced } as MediaQueryListEvent))
