@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { elementSize, styledImageUrl, type ElementSize } from './imageStore'
+import { getElementSize, getStyledImageUrl, type ElementSize } from './imageStore'
 
 const STORE = { imageStoreDomain: 'aliyuncs.com' }
 const OSS = 'https://nw.oss-cn-shanghai.aliyuncs.com/a/b.jpg'
 const IMG = 'https://nw.img-cn-shanghai.aliyuncs.com/a/b.jpg'
 
-describe('styledImageUrl', () => {
+describe('getStyledImageUrl', () => {
   it.each<[string, unknown, ElementSize, unknown]>([
     ['60×60', OSS, { width: 60, height: 60 }, `${IMG}@_60w_60h_2e_100q`],
     ['width only', OSS, { width: 150 }, `${IMG}@_150w_100q`],
@@ -21,21 +21,21 @@ describe('styledImageUrl', () => {
     ['not a text', undefined, { width: 60 }, undefined],
     ['a number', 5, {}, 5],
   ])('%s', (_name, address, size, expected) => {
-    expect(styledImageUrl(address, size, STORE)).toBe(expected)
+    expect(getStyledImageUrl(address, size, STORE)).toBe(expected)
   })
 
   it('uses the given domain', () => {
     const other = { imageStoreDomain: 'img.example' }
-    expect(styledImageUrl('http://a.oss-1.img.example/x', {}, other)).toBe('http://a.img-1.img.example/x@_100q')
-    expect(styledImageUrl(OSS, {}, other)).toBe(OSS)
+    expect(getStyledImageUrl('http://a.oss-1.img.example/x', {}, other)).toBe('http://a.img-1.img.example/x@_100q')
+    expect(getStyledImageUrl(OSS, {}, other)).toBe(OSS)
   })
 })
 
-describe('elementSize', () => {
+describe('getElementSize', () => {
   it('reads the laid-out size of an element, {} without one', () => {
     const el = { getBoundingClientRect: () => ({ width: 320, height: 48 }) } as unknown as Element
-    expect(elementSize(el)).toEqual({ width: 320, height: 48 })
-    expect(elementSize(null)).toEqual({})
-    expect(elementSize(undefined)).toEqual({})
+    expect(getElementSize(el)).toEqual({ width: 320, height: 48 })
+    expect(getElementSize(null)).toEqual({})
+    expect(getElementSize(undefined)).toEqual({})
   })
 })

@@ -12,9 +12,9 @@ export interface ElementSize {
 const MAX_STYLED_WIDTH = 800
 
 /** An image store address with its resize style for `size`; any other value unchanged. */
-export function styledImageUrl(address: string, size: ElementSize, store: ImageStore): string
-export function styledImageUrl(address: unknown, size: ElementSize, store: ImageStore): unknown
-export function styledImageUrl(address: unknown, size: ElementSize, store: ImageStore): unknown {
+export function getStyledImageUrl(address: string, size: ElementSize, store: ImageStore): string
+export function getStyledImageUrl(address: unknown, size: ElementSize, store: ImageStore): unknown
+export function getStyledImageUrl(address: unknown, size: ElementSize, store: ImageStore): unknown {
   if (typeof address !== 'string') return address
   const oss = address.indexOf('oss')
   if (oss < 0 || address.indexOf(store.imageStoreDomain, oss + 3) < 0) return address
@@ -28,7 +28,7 @@ export function styledImageUrl(address: unknown, size: ElementSize, store: Image
 }
 
 /** The laid-out size of an element; {} without one. */
-export function elementSize(el: Element | null | undefined): ElementSize {
+export function getElementSize(el: Element | null | undefined): ElementSize {
   if (!el) return {}
   const { width, height } = el.getBoundingClientRect()
   return { width, height }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { activityTarget, legacyUnescape, queryParameter, type ActivityTarget } from './pageLinks'
+import { getActivityUrl, legacyUnescape, getQueryString, type ActivityTarget } from './pageLinks'
 
-describe('activityTarget', () => {
+describe('getActivityUrl', () => {
   it.each<[string, ActivityTarget]>([
     ['/weixin/html/column.html?columnId=12', { state: 'content.column', params: { columnId: '12' } }],
     ['column.html?columnId=012', { state: 'content.column', params: { columnId: '12' } }],
@@ -15,11 +15,11 @@ describe('activityTarget', () => {
     ['https://m.example.com/weixin/html/column.html?columnId=3', { state: null, link: 'https://m.example.comcolumn.html?columnId=3' }],
     ['https://m.example.com/event', { state: null, link: 'https://m.example.com/event' }],
   ])('%s', (link, expected) => {
-    expect(activityTarget(link)).toEqual(expected)
+    expect(getActivityUrl(link)).toEqual(expected)
   })
 })
 
-describe('queryParameter', () => {
+describe('getQueryString', () => {
   it.each<[string, string, string | undefined]>([
     ['id', 'http://h/p.html?id=5&x=1', '5'],
     ['x', 'http://h/p.html?id=5&x=1', '1'],
@@ -38,7 +38,7 @@ describe('queryParameter', () => {
     ['q', '?q=%E8%AF%BA', '\u00E8\u00AF\u00BA'],
     ['q', '?q=100%&r', '100%'],
   ])('%s in %s', (name, link, expected) => {
-    expect(queryParameter(name, link)).toBe(expected)
+    expect(getQueryString(name, link)).toBe(expected)
   })
 })
 

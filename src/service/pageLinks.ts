@@ -43,7 +43,7 @@ export function legacyUnescape(text: string): string {
 }
 
 /** Where an activity's link leads inside the app. */
-export function activityTarget(link: string): ActivityTarget {
+export function getActivityUrl(link: string): ActivityTarget {
   const rest = link.replace(WEIXIN_HTML, '')
   const page = rest.split('.html')[0] ?? rest
   if (page === 'column') {
@@ -59,7 +59,7 @@ export function activityTarget(link: string): ActivityTarget {
 }
 
 /** A query parameter of a link, its name compared ignoring case, decoded with the legacy `unescape` rule. */
-export function queryParameter(name: string, link: string): string | undefined {
+export function getQueryString(name: string, link: string): string | undefined {
   const query = after(link, '?')
   if (query === undefined) return undefined
   const wanted = name.toLowerCase()

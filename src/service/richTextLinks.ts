@@ -1,6 +1,6 @@
 import type { NavigationTarget } from '@/app/Navigator'
 import type { Settings } from '@/config/settings'
-import { activityTarget } from './pageLinks'
+import { getActivityUrl } from './pageLinks'
 
 /** What following a rich-text link does: show a screen, open a page over the app, or nothing. */
 export type RichLinkAction = { kind: 'state'; target: NavigationTarget } | { kind: 'outside'; url: string } | { kind: 'ignore' }
@@ -37,7 +37,7 @@ function webAddress(href: string, base: string): URL | undefined {
 
 /**
  * Where a link of rich text leads. Only web addresses are followed: the app's own pages
- * (what `activityTarget` maps) become screens, every other page opens over the app.
+ * (what `getActivityUrl` maps) become screens, every other page opens over the app.
  * In-page anchors are not followed either, since the app's location lives in the hash.
  */
 export function richLinkAction(href: string, sites: RichLinkSites, rules: readonly RichLinkRule[] = []): RichLinkAction {
@@ -51,7 +51,7 @@ export function richLinkAction(href: string, sites: RichLinkSites, rules: readon
   }
   const own = [originOf(sites.webSiteBaseUrl), originOf(sites.serviceBaseUrl)]
   if (own.includes(url.origin) && url.pathname.startsWith(OWN_PAGES)) {
-    const mapped = activityTarget(url.pathname + url.search)
+    const mapped = getActivityUrl(url.pathname + url.search)
     if (mapped.state !== null) return { kind: 'state', target: { name: mapped.state, params: mapped.params } }
   }
   return { kind: 'outside', url: url.href }

@@ -5,8 +5,8 @@ import type { ScreenTimers } from '@/app/screenTimers'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { ColumnListQuery, ColumnRecord, LinkListQuery, LinkRecord, OfferRecord } from '@/service/api'
 import { checkSession } from '@/service/session'
-import { styledImageUrl, type ElementSize } from '@/service/imageStore'
-import { activityTarget, queryParameter, type ActivityTarget } from '@/service/pageLinks'
+import { getStyledImageUrl, type ElementSize } from '@/service/imageStore'
+import { getActivityUrl, getQueryString, type ActivityTarget } from '@/service/pageLinks'
 
 export const MESSAGE_FIRST_REFRESH_MS = 3000
 export const MESSAGE_POLL_MS = 180000
@@ -89,7 +89,7 @@ export function isSearchWord(word: string): boolean {
 }
 
 function slideOf(record: LinkRecord): LinkSlide {
-  return { ...record, href: activityTarget(record.href) }
+  return { ...record, href: getActivityUrl(record.href) }
 }
 
 function wholePixels(size: ElementSize): ElementSize {
@@ -237,7 +237,7 @@ export class HomeCtrl implements ScreenController {
     const size = wholePixels(this.measureFirstPrice())
     Object.assign(
       this.vm,
-      splitOffers(result.value, (picture) => styledImageUrl(picture, size, this.ctx.settings)),
+      splitOffers(result.value, (picture) => getStyledImageUrl(picture, size, this.ctx.settings)),
     )
     this.vm.offersArrived = true
     this.vm.offerState = 'ready'
@@ -326,8 +326,8 @@ export class HomeCtrl implements ScreenController {
   jumpToProjectList(href: unknown): void {
     const link = typeof href === 'string' ? href : ''
     this.ctx.nav.go('content.projectList', {
-      subCategoryId: queryParameter('subCategoryId', link) ?? '',
-      subCategoryName: queryParameter('subCategoryName', link) ?? '',
+      subCategoryId: getQueryString('subCategoryId', link) ?? '',
+      subCategoryName: getQueryString('subCategoryName', link) ?? '',
     })
   }
 

@@ -1,5 +1,5 @@
 import { AUTHENTICATE_NO, AUTHENTICATE_YES, type ListedProject } from '@/catalogue/projects/projectRecord'
-import { doctorAreas } from '@/content/doctors/doctorAreas'
+import { getSpecificAreas } from '@/content/doctors/doctorAreas'
 import { MAX_STARS, type StarRow } from '@/content/profile/stars'
 import type { ProjectRecord } from '@/service/api'
 
@@ -23,7 +23,7 @@ export function starsOf(score: unknown): StarRow {
 
 /** The chips of the doctor's page: the doctor's areas, or the single "整容" when there are none. */
 export function areasOf(text: string): string[] {
-  const areas = doctorAreas(text)
+  const areas = getSpecificAreas(text)
   return areas.length > 0 ? areas : [DEFAULT_AREA]
 }
 

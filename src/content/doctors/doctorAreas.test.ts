@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { doctorAreas } from './doctorAreas'
+import { getSpecificAreas } from './doctorAreas'
 
-describe('doctorAreas', () => {
+describe('getSpecificAreas', () => {
   it.each<[string, unknown, string[]]>([
     ['every separator, the first four kept', '上海,北京，广州;深圳；杭州、成都', ['上海', '北京', '广州', '深圳']],
     ['the enumeration comma', '上海、北京', ['上海', '北京']],
@@ -13,6 +13,6 @@ describe('doctorAreas', () => {
     ['null', null, []],
     ['a number', 12, []],
   ])('%s', (_name, text, areas) => {
-    expect(doctorAreas(text)).toEqual(areas)
+    expect(getSpecificAreas(text)).toEqual(areas)
   })
 })

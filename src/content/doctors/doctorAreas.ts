@@ -7,7 +7,7 @@ export const MAX_AREAS = 4
  * most the first four, each without the blanks around it; empty parts and anything but a text
  * give none.
  */
-export function doctorAreas(text: unknown): string[] {
+export function getSpecificAreas(text: unknown): string[] {
   if (typeof text !== 'string') return []
   return text
     .split(AREA_SEPARATORS)

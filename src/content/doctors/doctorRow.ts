@@ -1,6 +1,6 @@
 import type { DoctorRecord } from '@/service/api'
-import { styledImageUrl, type ImageStore } from '@/service/imageStore'
-import { doctorAreas } from './doctorAreas'
+import { getStyledImageUrl, type ImageStore } from '@/service/imageStore'
+import { getSpecificAreas } from './doctorAreas'
 
 export const PORTRAIT_SIZE = 80
 /** The names the service's pages give the badge; the view draws its own pictures for them. */
@@ -36,7 +36,7 @@ export function starsOf(score: unknown): Star[] {
 
 export function portraitOf(url: string, store: ImageStore): string | null {
   if (url === '') return null
-  return styledImageUrl(url, { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE }, store)
+  return getStyledImageUrl(url, { width: PORTRAIT_SIZE, height: PORTRAIT_SIZE }, store)
 }
 
 export function doctorRowOf(doctor: DoctorRecord, store: ImageStore): DoctorRow {
@@ -48,7 +48,7 @@ export function doctorRowOf(doctor: DoctorRecord, store: ImageStore): DoctorRow 
     hospitalId: doctor.hospitalId,
     doctorAuth: doctorAuthOf(doctor.isAuthenticated),
     doctorStar: starsOf(doctor.score),
-    doctorSpecificAreas: doctorAreas(doctor.specificAreas),
+    doctorSpecificAreas: getSpecificAreas(doctor.specificAreas),
     portraitUrl: portraitOf(doctor.portraitUrl, store),
   }
 }

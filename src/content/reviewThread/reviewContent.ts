@@ -1,6 +1,6 @@
 // The review content format as the service stores it: an optional "@name:" prompt, the text,
 // and an optional picture block of <div> and <img> elements.
-import { styledImageUrl, type ImageStore } from '@/service/imageStore'
+import { getStyledImageUrl, type ImageStore } from '@/service/imageStore'
 import { isAllowedPicture, type PictureSources } from '@/service/pictureSources'
 
 export type ReviewKind = 'column' | 'doctor'
@@ -19,7 +19,7 @@ export const COLLAPSIBLE_LENGTH = 100
 
 /** The 60 × 60 avatar address, or the default picture when there is none. */
 export function avatarOf(headImgUrl: string, store: ImageStore): string {
-  const styled = styledImageUrl(headImgUrl, { width: AVATAR_SIZE, height: AVATAR_SIZE }, store)
+  const styled = getStyledImageUrl(headImgUrl, { width: AVATAR_SIZE, height: AVATAR_SIZE }, store)
   return styled !== '' ? styled : DEFAULT_AVATAR
 }
 

@@ -3,7 +3,7 @@ import type { AppContext } from '@/app/context'
 import type { ScreenController } from '@/app/Navigator'
 import type { LoadState } from '@/app/ui/LoadState'
 import type { OrderRecord, OrderStatus } from '@/service/api'
-import { styledImageUrl, type ImageStore } from '@/service/imageStore'
+import { getStyledImageUrl, type ImageStore } from '@/service/imageStore'
 import { MemberDataLoad } from '@/service/memberDataLoad'
 import { payDeposit, type PaymentOutcome } from '../payment/depositPayment'
 import { knownStatus } from '../shared/orderStatus'
@@ -62,7 +62,7 @@ function flowerCount(score: number): number {
 export function orderEntryOf(record: OrderRecord, store: ImageStore): OrderEntry | null {
   const status = knownStatus(record.status)
   if (status === null) return null
-  const pic = styledImageUrl(record.picUrl, { width: ORDER_PICTURE_WIDTH }, store)
+  const pic = getStyledImageUrl(record.picUrl, { width: ORDER_PICTURE_WIDTH }, store)
   return {
     pic: typeof pic === 'string' ? pic : '',
     status,

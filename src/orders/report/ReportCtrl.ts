@@ -4,7 +4,7 @@ import type { NavButton, ScreenController } from '@/app/Navigator'
 import type { StateName } from '@/app/routes'
 import { SubmitGuard } from '@/app/ui/submitGuard'
 import { accountFormEndpoints } from '@/service/api/shapes/accountForms'
-import { trackingHitUrl } from '@/service/trackingHit'
+import { doStatic } from '@/service/trackingHit'
 import {
   complaintProblems,
   complaintQuery,
@@ -78,7 +78,7 @@ export class ReportCtrl implements ScreenController {
     credits.finished = true
     this.ctx.platform.keyboard?.close()
     const query = creditApplicationQuery(this.ctx.store.get('userId') ?? '', credits, Date.now())
-    this.ctx.platform.analytics.sendBeacon(trackingHitUrl(this.ctx.settings, query))
+    doStatic(this.ctx, query)
   }
 
   private async sendComplaint(): Promise<void> {
