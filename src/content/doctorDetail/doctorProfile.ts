@@ -1,5 +1,5 @@
 import { AUTHENTICATE_NO, AUTHENTICATE_YES, type ListedProject } from '@/catalogue/projects/projectRecord'
-import { getSpecificAreas } from '@/content/doctors/doctorAreas'
+import { getSpecificAreas } from '@/service/specificAreas'
 import { MAX_STARS, type StarRow } from '@/content/profile/stars'
 import type { ProjectRecord } from '@/service/api'
 

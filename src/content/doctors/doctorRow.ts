@@ -1,6 +1,6 @@
 import type { DoctorRecord } from '@/service/api'
 import { getStyledImageUrl, type ImageStore } from '@/service/imageStore'
-import { getSpecificAreas } from './doctorAreas'
+import { getSpecificAreas } from '@/service/specificAreas'
 
 export const PORTRAIT_SIZE = 80
 /** The names the service's pages give the badge; the view draws its own pictures for them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getSpecificAreas } from './doctorAreas'
+import { getSpecificAreas } from './specificAreas'
 
 describe('getSpecificAreas', () => {
   it.each<[string, unknown, string[]]>([
