@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, expectState, openApp } from './support'
-
-/** A phone number no other test uses. */
-function freshPhone(): string {
-  const unique = (Date.now() * 10 + test.info().workerIndex) % 100_000_000
-  return `139${String(unique).padStart(8, '0')}`
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+import { DEMO_PASSWORD, DEMO_PHONE, expectState, freshPhone, openApp, recordOf, stored } from './support'
 
 async function fillForm(page: Page, phone: string, password: string): Promise<void> {
   await page.getByLabel('手机号').fill(phone)
@@ -18,7 +10,7 @@ test('first use registers a new number and lands on home with the session stored
   await openApp(page)
   await expect(page.getByRole('heading', { level: 1, name: '注册' })).toBeVisible()
   await expect(page.getByPlaceholder('正确输入号码，便于找回密码')).toBeVisible()
-  await fillForm(page, ` ${freshPhone()} `, 'secret-123')
+  await fillForm(page, ` ${freshPhone('139')} `, 'secret-123')
   await page.getByRole('button', { name: '注册', exact: true }).click()
   await expectState(page, 'content.home')
   expect(await stored(page, 'authTocken')).toMatch(/^[0-9a-f]{32}$/)
@@ -47,8 +39,7 @@ test('switching account logs in as the demo user over the stored session', async
   expect(token).toMatch(/^[0-9a-f]{32}$/)
   expect(await stored(page, 'userId')).not.toBe('999')
   expect(await stored(page, 'messagNum')).toBe('0')
-  const info = await page.request.get('/rest/user/info', { headers: { cookie: `JSESSIONID=${token}` } })
-  expect(await info.json()).toMatchObject({ code: '200', obj: { phone: DEMO_PHONE, nickName: '小薇' } })
+  expect(await recordOf(page.request, '/rest/user/info', {}, token ?? '')).toMatchObject({ phone: DEMO_PHONE, nickName: '小薇' })
 })
 
 test('a wrong password shows "密码错误" and keeps the typed texts', async ({ page }) => {

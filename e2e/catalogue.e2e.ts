@@ -1,14 +1,9 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { currentScreen, demoSession, expectState, openApp } from './support'
-
-async function listOf<T>(request: APIRequestContext, path: string, reqStr: object): Promise<T[]> {
-  const reply = await request.get(path, { params: { reqStr: JSON.stringify(reqStr) } })
-  return ((await reply.json()) as { obj: T[] }).obj
-}
+import { expect, test } from '@playwright/test'
+import { currentScreen, demoSession, expectState, listOf, locationHash, offers, openApp } from './support'
 
 test.describe('home', () => {
   test('shows banners, offers, columns and tiles from the service', async ({ page, request }) => {
-    const offers = await listOf<{ name: string }>(request, '/rest/preferential/list', {})
+    const onOffer = await offers(request)
     const tiles = await listOf<{ title: string }>(request, '/rest/link/list', { type: 3 })
     const science = await listOf<{ name: string }>(request, '/rest/special_column/list', { type: 1, isValid: true })
     const gossip = await listOf<{ name: string }>(request, '/rest/special_column/list', { type: 2, isValid: true })
@@ -16,7 +11,7 @@ test.describe('home', () => {
     await expectState(page, 'content.home')
     const home = currentScreen(page)
     await expect(home.getByRole('button', { name: '第1张' }).first()).toBeVisible()
-    for (const offer of offers) await expect(home.getByText(offer.name).first()).toBeAttached()
+    for (const offer of onOffer) await expect(home.getByText(offer.name).first()).toBeAttached()
     for (const column of [...science, ...gossip]) await expect(home.getByText(column.name)).toBeAttached()
     const moreProjects = home.getByRole('region', { name: '更多项目' })
     await expect(moreProjects.getByRole('button')).toHaveText(tiles.map((t) => t.title))
@@ -27,8 +22,7 @@ test.describe('home', () => {
     await openApp(page, '', { token: await demoSession(request) })
     await currentScreen(page).getByRole('region', { name: '更多项目' }).getByRole('button', { name: '玻尿酸' }).click()
     await expectState(page, 'content.projectList')
-    const location = await page.evaluate(() => decodeURIComponent(window.location.hash))
-    expect(location).toMatch(/^#\/content\/projectList\?subCategoryId=cat-[A-Za-z0-9]{28}&subCategoryName=玻尿酸$/)
+    expect(await locationHash(page)).toMatch(/^#\/content\/projectList\?subCategoryId=cat-[A-Za-z0-9]{28}&subCategoryName=玻尿酸$/)
   })
 
   test('the search bar refuses a word without a Chinese character and accepts one with it', async ({ page, request }) => {
@@ -45,7 +39,7 @@ test.describe('home', () => {
     await field.fill('abc玻尿酸')
     await field.press('Enter')
     await expectState(page, 'content.search')
-    expect(await page.evaluate(() => decodeURIComponent(window.location.hash))).toBe('#/content/search?keyword=abc玻尿酸')
+    expect(await locationHash(page)).toBe('#/content/search?keyword=abc玻尿酸')
   })
 })
 
@@ -61,5 +55,5 @@ test('the category browser shows the fixed order and moves the mark at the tap',
   await expect(currentScreen(page).getByRole('button', { name: '双眼皮' })).toBeVisible()
   await currentScreen(page).getByRole('button', { name: '双眼皮' }).click()
   await expectState(page, 'content.projectList')
-  expect(await page.evaluate(() => decodeURIComponent(window.location.hash))).toContain('subCategoryName=双眼皮')
+  expect(await locationHash(page)).toContain('subCategoryName=双眼皮')
 })

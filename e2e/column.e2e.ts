@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { PLANTED_COLUMN_LINK_TEXT, PLANTED_GLOBALS } from '../server/testing/planted-markup'
 import { RICH_COLUMN } from '../server/seeds/columns'
-import { currentScreen, demoSession, expectState, openApp, scenario } from './support'
-
-const opened = (page: Page) => page.evaluate(() => [...(window.device?.browser.opened ?? [])])
+import { currentScreen, demoSession, expectState, openApp, openedInBrowser, pressBack, scenario } from './support'
 
 /** Opens home signed in and, from its popular-science list, the column that holds everything. */
 async function openRichColumnFromHome(page: Page, token: string): Promise<void> {
@@ -51,7 +49,7 @@ test('a column with planted script, handler and javascript: link shows their tex
   expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBALS.column)).toBeUndefined()
   expect(await column.locator('script, [onerror], [onclick]').count()).toBe(0)
   await expectState(page, 'content.column')
-  expect(await opened(page)).toEqual([])
+  expect(await openedInBrowser(page)).toEqual([])
 })
 
 test('the links of a column open the instalment screen and the in-app browser, and the column stays', async ({ page, context, request }) => {
@@ -63,19 +61,19 @@ test('the links of a column open the instalment screen and the in-app browser, a
   const appUrl = page.url()
 
   await column.getByRole('link', { name: RICH_COLUMN.outsideLink.text }).click()
-  await expect.poll(() => opened(page)).toEqual([RICH_COLUMN.outsideLink.href])
+  await expect.poll(() => openedInBrowser(page)).toEqual([RICH_COLUMN.outsideLink.href])
   await expect(page.locator('[data-device="in-app-browser"]')).toHaveCount(1)
   expect(page.url()).toBe(appUrl)
   await expectState(page, 'content.column')
-  await page.evaluate(() => window.device?.pressBack())
+  await pressBack(page)
   await expect(page.locator('[data-device="in-app-browser"]')).toHaveCount(0)
   await expectState(page, 'content.column')
 
   await column.getByRole('link', { name: RICH_COLUMN.creditLink.text }).click()
   await expectState(page, 'content.userCenter.credits')
-  expect(await opened(page)).toEqual([RICH_COLUMN.outsideLink.href])
+  expect(await openedInBrowser(page)).toEqual([RICH_COLUMN.outsideLink.href])
   // Back leads to the column, asked for anew.
-  await page.evaluate(() => window.device?.pressBack())
+  await pressBack(page)
   await expectState(page, 'content.column')
   await expect(currentScreen(page).getByRole('heading', { level: 2, name: RICH_COLUMN.name })).toBeVisible()
 })

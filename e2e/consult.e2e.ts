@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { CONSULTANT_DOCTOR_ID } from '../server/seeds/doctors'
-import { currentScreen, demoSession, expectState, openApp } from './support'
+import { currentScreen, demoSession, expectState, listOf, openApp } from './support'
 
 interface FeedReview {
   userId: number
@@ -11,8 +11,7 @@ interface FeedReview {
 }
 
 test('a "consult" notification opens the feed; a picture enlarges; "咨询诺薇" opens the consultant\'s page', async ({ page, request }) => {
-  const reply = await request.get('/rest/doctor_comment/list', { params: { reqStr: JSON.stringify({ size: 10, start: 0 }) } })
-  const feed = ((await reply.json()) as { obj: FeedReview[] }).obj
+  const feed = await listOf<FeedReview>(request, '/rest/doctor_comment/list', { size: 10, start: 0 })
   const shown = feed.filter((review) => review.doctorId !== CONSULTANT_DOCTOR_ID && review.userId !== 0)
   expect(shown.length).toBeGreaterThan(0)
 

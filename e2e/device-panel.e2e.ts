@@ -1,16 +1,11 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { demoSession, expectState, openApp } from './support'
+import { demoSession, expectState, firstOffer, openApp } from './support'
 
 // The device panel lets a person at the browser do what these tests do through `window.device`.
 
 const launcher = (page: Page) => page.getByRole('button', { name: 'Simulated phone', exact: true })
 const devicePanel = (page: Page) => page.getByRole('dialog', { name: 'Simulated phone', exact: true })
-
-async function firstOfferId(page: Page): Promise<string> {
-  const reply = await page.request.get('/rest/preferential/list', { params: { reqStr: '{}' } })
-  return ((await reply.json()) as { obj: { projectId: string }[] }).obj[0]!.projectId
-}
 
 /** Signed in, on the category browser entered from home, so the back key has somewhere to go. */
 async function openWithHistory(page: Page, token: string): Promise<void> {
@@ -76,7 +71,7 @@ test('by keyboard: a notification received while the app runs, then the back key
 })
 
 test('the platform switched in the panel is the one the app reads a tapped notification for', async ({ page, request }) => {
-  const projectId = await firstOfferId(page)
+  const { projectId } = await firstOffer(request)
   await openWithHistory(page, await demoSession(request))
   await launcher(page).click()
   const panel = devicePanel(page)

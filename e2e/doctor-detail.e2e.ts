@@ -1,15 +1,10 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
-import { currentScreen, expectState, openApp } from './support'
+import { expect, test } from '@playwright/test'
+import { currentScreen, expectState, listOf, openApp } from './support'
 
 interface Doctor {
   doctorId: string
   name: string
   hospitalName: string
-}
-
-async function listOf<T>(request: APIRequestContext, path: string, reqStr: object): Promise<T[]> {
-  const reply = await request.get(path, { params: { reqStr: JSON.stringify(reqStr) } })
-  return ((await reply.json()) as { obj: T[] }).obj
 }
 
 test('a doctor opened from the doctor list shows the header, the areas and the projects on sale, and leads to the hospital', async ({ page, request }) => {

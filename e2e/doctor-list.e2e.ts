@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test'
-import { currentScreen, demoSession, expectState, openApp } from './support'
+import { currentScreen, demoSession, expectState, listOf, openApp } from './support'
 
 interface ListedDoctor {
   name: string
@@ -7,10 +7,8 @@ interface ListedDoctor {
   city: string
 }
 
-async function firstDoctors(request: APIRequestContext, filters: object = {}): Promise<ListedDoctor[]> {
-  const reply = await request.get('/rest/doctor/list', { params: { reqStr: JSON.stringify({ page: 1, size: 6, ...filters }) } })
-  return ((await reply.json()) as { obj: ListedDoctor[] }).obj
-}
+/** The doctor list's first page, as the screen asks for it. */
+const firstDoctors = (request: APIRequestContext, filters: object = {}) => listOf<ListedDoctor>(request, '/rest/doctor/list', { page: 1, size: 6, ...filters })
 
 test('home → 寻名医 shows the doctors, filters them by city and finds one by name', async ({ page, request }) => {
   const doctors = await firstDoctors(request)

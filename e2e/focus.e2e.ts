@@ -1,17 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentScreen, demoSession, expectState, openApp } from './support'
+import { expect, test, type Locator } from '@playwright/test'
+import { currentScreen, demoSession, expectState, firstOffer, openApp, openedInBrowser, pressBack } from './support'
 
 /** Whether focus sits inside the element the locator names. */
 const holdsFocus = (target: Locator) => target.evaluate((el) => el.contains(document.activeElement))
 
-async function firstOfferId(page: Page): Promise<string> {
-  const reply = await page.request.get('/rest/preferential/list', { params: { reqStr: '{}' } })
-  return ((await reply.json()) as { obj: { projectId: string }[] }).obj[0]!.projectId
-}
-
 test('the insurance terms take focus, keep Tab inside, close on Escape and give focus back', async ({ page, request }) => {
   const token = await demoSession(request)
-  await openApp(page, `/content/placeOrder?projectId=${await firstOfferId(page)}`, { token })
+  await openApp(page, `/content/placeOrder?projectId=${(await firstOffer(request)).projectId}`, { token })
   await expectState(page, 'content.placeOrder')
   const trigger = currentScreen(page).getByRole('button', { name: '查看保险说明' })
   // Reached by keyboard, the control shows the focus ring that Vant's reset took away.
@@ -58,7 +53,7 @@ test('Escape declines the update prompt as the back key does, and leaves the scr
   await page.keyboard.press('Escape')
   await expect(prompt).toBeHidden()
   await expectState(page, 'login')
-  expect(await page.evaluate(() => window.device?.browser.opened ?? [])).toEqual([])
+  expect(await openedInBrowser(page)).toEqual([])
   expect(await page.evaluate(() => window.device?.exited)).toBe(false)
 })
 
@@ -75,7 +70,7 @@ test('each new state puts focus on its title and names the page after it', async
   await expect(page.getByRole('banner')).toContainText('项目详情')
   await expect(page.getByRole('main')).toHaveCount(1)
 
-  await page.evaluate(() => window.device?.pressBack())
+  await pressBack(page)
   await expectState(page, 'content.findProject')
   await expect(title('查项目')).toBeFocused()
   await expect(page).toHaveTitle('查项目 - 诺薇')

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { RICH_COLUMN } from '../server/seeds/columns'
 import { doctorId } from '../server/seeds/doctors'
 import { projectId } from '../server/seeds/projects'
-import { currentScreen, expectState, openApp, scenario } from './support'
+import { currentScreen, expectState, openApp, openedInBrowser, picturesDrawn, postDoctorReview, reviewById, reviewThread, scenario } from './support'
 
 // Each test writes in the thread of a doctor no other test reads, so what it posts shows nowhere else.
 const COVERED_DOCTOR = doctorId('wang-wenbo')
@@ -10,21 +10,6 @@ const TRACKED_DOCTOR = doctorId('wang-ziqi')
 const PHISH = 'https://phish.example'
 const TRACKER = 'https://tracker.example'
 const PHOTO = '/media/photo/%E6%9C%AF%E5%90%8E.jpg'
-
-/** Posts a review on a doctor's page as the member of `sessionid`, as the app does; answers its id. */
-async function postReview(request: APIRequestContext, sessionid: string, doctorId: string, content: string, parentId?: number): Promise<number> {
-  const reply = await request.post('/rest/doctor_comment/add', {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Cookie: `JSESSIONID=${sessionid}` },
-    data: `reqStr=${encodeURIComponent(JSON.stringify({ doctorId, content, ...(parentId === undefined ? {} : { parentId }) }))}`,
-  })
-  const body = (await reply.json()) as { code: string; obj: { commentId: number } }
-  expect(body.code).toBe('200')
-  return body.obj.commentId
-}
-
-const thread = (page: Page) => currentScreen(page).locator('.rt')
-const reviewById = (page: Page, commentId: number) => thread(page).locator(`li.rt__item[data-comment-id="${commentId}"]`)
-const opened = (page: Page) => page.evaluate(() => [...(window.device?.browser.opened ?? [])])
 
 /**
  * The sampled points of the screen where what is drawn belongs to a rich-text box (`selector`)
@@ -61,8 +46,8 @@ test('a review written as a dialog over the page stays inside its quote, and the
   const writer = await scenario(request, 'namedUser')
   const answerer = await scenario(request, 'namedUser')
   const covering = `<dialog open><a href="${PHISH}/login"><img style="width:390px;height:1400px" src="${PHOTO}"></a></dialog>`
-  const hostile = await postReview(request, writer.sessionid, COVERED_DOCTOR, covering)
-  const answer = await postReview(request, answerer.sessionid, COVERED_DOCTOR, `@${writer.user.nickName}:这是什么`, hostile)
+  const hostile = await postDoctorReview(request, writer.sessionid, COVERED_DOCTOR, covering)
+  const answer = await postDoctorReview(request, answerer.sessionid, COVERED_DOCTOR, `@${writer.user.nickName}:这是什么`, hostile)
 
   await openApp(page, `/content/doctorDetail?doctorId=${COVERED_DOCTOR}&commentId=${answer}`, { signedIn: answerer })
   await expectState(page, 'content.doctorDetail')
@@ -89,22 +74,22 @@ test('a review written as a dialog over the page stays inside its quote, and the
   expect(await strayPoints(page, '.rt__quote .rich-text')).toEqual([])
 
   // Taps on the page around the quote reach the page.
-  await tapOver(page, await thread(page).getByRole('heading', { level: 3 }).boundingBox())
+  await tapOver(page, await reviewThread(page).getByRole('heading', { level: 3 }).boundingBox())
   await tapOver(page, await answered.locator('.rt__text').boundingBox())
   await tapOver(page, await reviewById(page, hostile).locator('.rt__time').boundingBox())
   await expectState(page, 'content.doctorDetail')
-  expect(await opened(page)).toEqual([])
+  expect(await openedInBrowser(page)).toEqual([])
 
   // "发送" is there to be tapped, and sends.
-  const send = thread(page).getByRole('button', { name: '发送' })
+  const send = reviewThread(page).getByRole('button', { name: '发送' })
   await send.scrollIntoViewIfNeeded()
   await expect(send).toBeInViewport()
-  await tapOver(page, await thread(page).getByLabel('写留言').boundingBox())
-  await thread(page).getByLabel('写留言').fill('还好没有点开')
+  await tapOver(page, await reviewThread(page).getByLabel('写留言').boundingBox())
+  await reviewThread(page).getByLabel('写留言').fill('还好没有点开')
   await send.click()
   await expect(page.getByText('留言提交成功')).toBeVisible()
-  await expect(thread(page).locator('.rt__text', { hasText: '还好没有点开' })).toHaveCount(1)
-  expect(await opened(page)).toEqual([])
+  await expect(reviewThread(page).locator('.rt__text', { hasText: '还好没有点开' })).toHaveCount(1)
+  expect(await openedInBrowser(page)).toEqual([])
 })
 
 test('pictures from another host in a review, its quote and its picture block are never fetched', async ({ page, request }) => {
@@ -129,8 +114,8 @@ test('pictures from another host in a review, its quote and its picture block ar
     `<img src="${PHOTO}" srcset="${TRACKER}/s.gif?who=${who} 2x" alt="对比">` +
     `<svg width="20" height="20"><image href="${TRACKER}/i.svg?who=${who}" width="20" height="20"></image></svg>`
   const pictures = `<div class="comment-image-list"><div class="comment-image"><img src="${PHOTO}"></div><div class="comment-image"><img src="${TRACKER}/b.jpg"></div></div>`
-  const tracked = await postReview(request, writer.sessionid, TRACKED_DOCTOR, text + pictures)
-  const answer = await postReview(request, answerer.sessionid, TRACKED_DOCTOR, `@${writer.user.nickName}:好看`, tracked)
+  const tracked = await postDoctorReview(request, writer.sessionid, TRACKED_DOCTOR, text + pictures)
+  const answer = await postDoctorReview(request, answerer.sessionid, TRACKED_DOCTOR, `@${writer.user.nickName}:好看`, tracked)
 
   await openApp(page, `/content/doctorDetail?doctorId=${TRACKED_DOCTOR}&commentId=${answer}`, { signedIn: reader })
   await expectState(page, 'content.doctorDetail')
@@ -146,7 +131,7 @@ test('pictures from another host in a review, its quote and its picture block ar
   await expect(page.locator('.rt__viewer img')).toHaveCount(1)
 
   await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await picturesDrawn(page)
   expect(hits).toEqual([])
   // Nothing was even asked for: the page's policy had nothing to refuse.
   expect(await page.evaluate(() => (window as unknown as { __blockedPictures: string[] }).__blockedPictures)).toEqual([])

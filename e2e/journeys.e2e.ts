@@ -1,44 +1,25 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentScreen, expectState, openApp, recordedRequests, scenario } from './support'
+import { currentScreen, expectState, firstOffer, freshPhone, openApp, ordersOf, pressBack, recordOf, recordedRequests, reviewById, scenario, storedSession } from './support'
 
 // Long roads across screens, each from a fresh phone: what one screen did must show on the
 // kept screens behind it, and nothing of one member may be drawn for another.
 
-interface Order {
-  orderId: string
-  status: number
-  reserveCode: string
-  projectName: string
-}
-
-const token = (page: Page) => page.evaluate(() => localStorage.getItem('authTocken') ?? '')
-const pressBack = (page: Page) => page.evaluate(() => window.device?.pressBack())
-
-async function ordersOf(request: APIRequestContext, session: string): Promise<Order[]> {
-  const reply = await request.get('/rest/order/list', {
-    params: { reqStr: JSON.stringify({ orderBy: 'submitTime' }), time: String(Date.now()) },
-    headers: { cookie: `JSESSIONID=${session}` },
-  })
-  return ((await reply.json()) as { obj: Order[] }).obj
+/** What the service hands the app to pay an order with WeChat Pay. */
+interface PayRequest {
+  partnerId: string
+  prepayId: string
+  nonceStr: string
+  timeStamp: string | number
+  paySign: string
 }
 
 /** Pays an order the way another phone of the member would: prepared by the service, confirmed by WeChat Pay. */
 async function payElsewhere(request: APIRequestContext, session: string, orderId: string): Promise<void> {
-  const prepared = await request.get('/rest/order/pay', {
-    params: { reqStr: JSON.stringify({ orderId, tradeType: 'APP' }) },
-    headers: { cookie: `JSESSIONID=${session}` },
-  })
-  const { obj } = (await prepared.json()) as { obj: { partnerId: string; prepayId: string; nonceStr: string; timeStamp: string | number; paySign: string } }
+  const obj = await recordOf<PayRequest>(request, '/rest/order/pay', { orderId, tradeType: 'APP' }, session)
   const paid = await request.post('/dev/wechat/paid', {
     data: { partnerid: obj.partnerId, prepayid: obj.prepayId, noncestr: obj.nonceStr, timestamp: String(obj.timeStamp), sign: obj.paySign },
   })
   expect(paid.status(), await paid.text()).toBe(200)
-}
-
-/** A phone number no other test uses. */
-function freshPhone(): string {
-  const unique = (Date.now() * 10 + test.info().workerIndex) % 100_000_000
-  return `137${String(unique).padStart(8, '0')}`
 }
 
 async function tapBar(page: Page, name: '返回' | '用户中心'): Promise<void> {
@@ -75,8 +56,7 @@ test('a reservation with a coupon, paid: back from the result is the project, an
   await expectState(page, 'content.home')
 
   // Home's offer card → project → form with the coupon → paid.
-  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: { name: string }[] }).obj
-  await currentScreen(page).getByText(offers[0]!.name).first().click()
+  await currentScreen(page).getByText((await firstOffer(request)).name).first().click()
   await expectState(page, 'content.projectDetail')
   await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
   await expectState(page, 'content.placeOrder')
@@ -84,7 +64,7 @@ test('a reservation with a coupon, paid: back from the result is the project, an
   await currentScreen(page).getByLabel('手机号码').fill(member.user.phone)
   await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
   await expectState(page, 'content.payResult')
-  const placed = (await ordersOf(request, await token(page)))[0]!
+  const placed = (await ordersOf(request, await storedSession(page)))[0]!
   await expect(currentScreen(page).getByText(`验证码：${placed.reserveCode}`)).toBeVisible()
 
   // The result took the form's place: back is the project, and the form is gone for good.
@@ -197,11 +177,11 @@ test('two members in one app: each sees only their own orders, coupons, messages
 
   await visitEverything({ name: first.user.nickName, orders: 2, coupons: 2, messages: 1 })
 
-  const phone = freshPhone()
+  const phone = freshPhone('137')
   await switchTo(phone, 'second-2027', true)
   // The first member's unread tip and red point are gone with the first member.
   await expect(currentScreen(page).getByRole('button', { name: /条消息点击查看/ })).toHaveCount(0)
-  const secondSession = await token(page)
+  const secondSession = await storedSession(page)
   expect(secondSession).not.toBe(first.sessionid)
   await visitEverything({ name: phone, orders: 0, coupons: 0, messages: 0 })
   // Each screen asked the service as the second member, none was drawn from the first one's.
@@ -223,7 +203,7 @@ test('from the message list, and from a notification, to the doctor page with th
   await expectState(page, 'content.userCenter.messageList')
   await currentScreen(page).locator('li.message').first().getByRole('button').click()
   await expectState(page, 'content.doctorDetail')
-  const answer = () => currentScreen(page).locator(`li[data-comment-id="${member.answer.commentId}"]`)
+  const answer = () => reviewById(page, member.answer.commentId)
   await expect(answer()).toBeInViewport()
 
   // Read now: the rebuilt list no longer holds it, and home no longer announces it.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { demoSession, expectState, openApp, statesSeen } from './support'
+import { demoSession, expectState, locationHash, openApp, statesSeen } from './support'
 
 test.describe('launch', () => {
   test('without a token the first state is login', async ({ page }) => {
@@ -65,7 +65,7 @@ test('every state of the route table can be entered from its location', async ({
     await page.evaluate((loc) => (window.location.hash = loc), location)
     await expectState(page, state)
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(title)
-    expect(await page.evaluate(() => decodeURIComponent(window.location.hash))).toBe(decodeURIComponent(`#${location}`))
+    expect(await locationHash(page)).toBe(decodeURIComponent(`#${location}`))
   }
 })
 

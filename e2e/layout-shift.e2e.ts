@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentScreen, demoSession, expectState, openApp } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { currentScreen, demoSession, expectState, firstOffer, openApp, picturesDrawn } from './support'
 
 /** What the page moved: the sum that counts, and each shift with what moved, for the failure message. */
 interface ShiftReport {
@@ -34,10 +34,13 @@ async function watchLayoutShifts(page: Page): Promise<void> {
   })
 }
 
-/** Waits until the requests are answered and every picture on the page is drawn (or failed). */
+/**
+ * Waits until the requests are answered and every picture on the page is drawn (or failed); not
+ * e2e/states.ts's `settled`, which waits for animations: what shifts the page is what arrives.
+ */
 async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await picturesDrawn(page)
   // Shifts are reported after the frame that made them.
   await nextFrames(page)
 }
@@ -80,15 +83,6 @@ async function layoutShifts(page: Page): Promise<ShiftReport> {
   return page.evaluate(() => (window as unknown as { __layoutShifts: ShiftReport }).__layoutShifts)
 }
 
-async function firstOfferProject(request: APIRequestContext): Promise<{ projectId: string; name: string }> {
-  const reply = await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })
-  const body = (await reply.json()) as { code: string; obj?: { projectId: string; name: string }[] }
-  expect(body.code).toBe('200')
-  const first = body.obj?.[0]
-  expect(first).toBeDefined()
-  return first!
-}
-
 test.describe('layout stays put while data and pictures arrive', () => {
   // A shift counts only where it is in view: a tall phone keeps the pictures of the project's
   // texts and the home's lower blocks in view. Chromium's mobile emulation marks every shift of
@@ -120,7 +114,7 @@ test.describe('layout stays put while data and pictures arrive', () => {
   })
 
   test('project detail', async ({ page, request }) => {
-    const project = await firstOfferProject(request)
+    const project = await firstOffer(request)
     const token = await demoSession(request)
     await watchLayoutShifts(page)
     const held = await holdReplies(page)

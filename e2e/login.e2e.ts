@@ -1,8 +1,6 @@
-import { createHash } from 'node:crypto'
 import { expect, test, type Page, type Request, type Route } from '@playwright/test'
-import { DEMO_PASSWORD, DEMO_PHONE, chunkRequest, currentScreen, expectState, openApp } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, chunkRequest, currentScreen, expectState, openApp, passwordDigest } from './support'
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 /** The password digest's code. */
 const digestCode = () => chunkRequest('passwordDigest')
 
@@ -49,7 +47,7 @@ test('the login opens without the toolkit field or the digest, which loads once 
   await page.getByRole('button', { name: '登录', exact: true }).first().click()
   await expectState(page, 'content.home')
   expect(sent.map((request) => request.postData())).toEqual([
-    `reqStr=${encodeURIComponent(JSON.stringify({ userName: DEMO_PHONE, password: md5(md5(DEMO_PASSWORD)) }))}`,
+    `reqStr=${encodeURIComponent(JSON.stringify({ userName: DEMO_PHONE, password: passwordDigest(DEMO_PASSWORD) }))}`,
   ])
 })
 

@@ -1,22 +1,8 @@
-import { createHash } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentScreen, expectState, openApp, scenario } from './support'
-
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
-/** A session of a member, as the login screen would get it. */
-async function sessionOf(request: APIRequestContext, member: { phone: string; password: string }): Promise<string> {
-  const reply = await request.post('/rest/user/login', {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    data: `reqStr=${encodeURIComponent(JSON.stringify({ userName: member.phone, password: md5(md5(member.password)) }))}`,
-  })
-  const body = (await reply.json()) as { code: string; obj?: { sessionid: string } }
-  expect(body.code).toBe('200')
-  return body.obj?.sessionid ?? ''
-}
+import { expect, test, type Page } from '@playwright/test'
+import { currentScreen, expectState, openApp, postDoctorReview, pressBack, reviewById, reviewThread, scenario, sessionOf, stored } from './support'
 
 const rows = (page: Page) => currentScreen(page).locator('li.message')
-const storedCount = (page: Page) => page.evaluate(() => localStorage.getItem('messagNum'))
+const storedCount = (page: Page) => stored(page, 'messagNum')
 
 /** Shows the message list by its address, as a link into the app would. */
 async function showMessageList(page: Page): Promise<void> {
@@ -46,7 +32,7 @@ test('the home tip opens the message list; a message opened there is read', asyn
   expect(await storedCount(page)).toBe('2')
 
   // Rebuilt on return: the service no longer lists the read message.
-  await page.evaluate(() => window.device?.pressBack())
+  await pressBack(page)
   await expectState(page, 'content.userCenter.messageList')
   await expect(rows(page)).toHaveCount(2)
   await expect(currentScreen(page)).toContainText(byDoctor.commentTime)
@@ -87,18 +73,13 @@ test("an answer to the member's review reaches the running app through the push 
   expect(await page.evaluate(() => window.device?.push.alias)).toBe(String(member.user.userId))
 
   const replierSession = await sessionOf(request, member.replier)
-  const answered = await request.post('/rest/doctor_comment/add', {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Cookie: `JSESSIONID=${replierSession}` },
-    data: `reqStr=${encodeURIComponent(JSON.stringify({ doctorId: member.doctorId, content: `@${member.user.nickName}：两周内会消`, parentId: member.review.commentId }))}`,
-  })
-  const body = (await answered.json()) as { code: string; obj: { commentId: number } }
-  expect(body.code).toBe('200')
+  const answerId = await postDoctorReview(request, replierSession, member.doctorId, `@${member.user.nickName}：两周内会消`, member.review.commentId)
 
   const dialog = page.getByRole('dialog', { name: '诺薇消息' })
   await expect(dialog).toContainText(`${member.replier.nickName}回复了您的留言`)
   await dialog.getByRole('button', { name: '去看看' }).click()
   await expectState(page, 'content.doctorDetail')
-  await expect(page).toHaveURL(new RegExp(`#/content/doctorDetail\\?doctorId=${member.doctorId}&commentId=${body.obj.commentId}$`))
+  await expect(page).toHaveURL(new RegExp(`#/content/doctorDetail\\?doctorId=${member.doctorId}&commentId=${answerId}$`))
 
   // The scenario's own earlier reply stays; the one just opened is read.
   await showMessageList(page)
@@ -121,9 +102,9 @@ test("another member's answer written in their app reaches the running app, open
     const second = await secondContext.newPage()
     await openApp(second, `/content/doctorDetail?doctorId=${member.doctorId}`, { signedIn: replier })
     await expectState(second, 'content.doctorDetail')
-    const thread = currentScreen(second).locator('section.rt')
+    const thread = reviewThread(second)
     await thread.getByRole('button', { name: /点击查看更多/ }).click()
-    await thread.locator(`li[data-comment-id="${member.review.commentId}"] .rt__text`).click()
+    await reviewById(second, member.review.commentId).locator('.rt__text').click()
     const box = thread.getByLabel('写留言')
     await expect(box).toHaveAttribute('placeholder', `@${member.user.nickName}:`)
     const answerText = `消肿后就看不出来了 ${member.user.phone.slice(-4)}`
@@ -141,7 +122,7 @@ test("another member's answer written in their app reaches the running app, open
     await expect(dialog).toBeHidden()
     await expectState(first, 'content.doctorDetail')
     await expect(first).toHaveURL(new RegExp(`#/content/doctorDetail\\?doctorId=${member.doctorId}&commentId=${answerId}$`))
-    const answer = currentScreen(first).locator(`li[data-comment-id="${answerId}"]`)
+    const answer = reviewById(first, answerId)
     await expect(answer.locator('.rt__text')).toHaveText(`@${member.user.nickName}:${answerText}`)
     await expect(answer).toBeInViewport()
 

@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { build } from 'vite'
 import { NATIVE_DEBUG_MODE, NATIVE_OUT_DIR, NATIVE_TARGET } from '../scripts/nativeTarget'
 import { NATIVE_BUNDLE_ORIGIN, NATIVE_BUNDLE_PORT, SERVICE_PORT } from './ports'
-import { DEMO_PASSWORD, DEMO_PHONE, currentScreen, expectState, recordedRequests, statesSeen } from './support'
+import { DEMO_PASSWORD, DEMO_PHONE, currentScreen, expectState, offers, recordStatesSeen, recordedRequests, statesSeen, type Offer } from './support'
 
 // The native app's bundle (NW_TARGET=native, a debug build against this run's development
 // service) in Chromium, through Capacitor's web layer: the native adapters over the official
@@ -77,13 +77,7 @@ async function openNativeApp(page: Page): Promise<PageLog> {
   page.on('console', (message) => log.console.push(`${message.type()} ${message.text().split('\n')[0]}`))
   // The chat vendor's loader is out of this machine's reach; the widget is left unloaded.
   await page.route('https://chat.nuowei.example/**', (route) => route.abort())
-  await page.addInitScript(() => {
-    const seen = new Set<string>()
-    Object.assign(window, { __statesSeen: seen })
-    new MutationObserver(() => {
-      document.querySelectorAll<HTMLElement>('[data-state]').forEach((el) => seen.add(el.dataset.state ?? ''))
-    }).observe(document, { subtree: true, childList: true })
-  })
+  await recordStatesSeen(page)
   await page.goto(`${NATIVE_BUNDLE_ORIGIN}/`)
   return log
 }
@@ -121,8 +115,7 @@ test('the native bundle logs in, opens a project’s detail, goes home by the ba
   await page.getByRole('button', { name: '登录', exact: true }).first().click()
   await expectState(page, 'content.home')
 
-  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: { name: string; presentPrice: number }[] }).obj
-  const offer = offers[0]!
+  const offer = (await offers<Offer & { presentPrice: number }>(request))[0]!
   await currentScreen(page).getByText(offer.name).first().click()
   await expectState(page, 'content.projectDetail')
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('项目详情')

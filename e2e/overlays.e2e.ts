@@ -4,13 +4,12 @@ import { RICH_COLUMN, columns } from '../server/seeds/columns'
 import { doctorId, doctors } from '../server/seeds/doctors'
 import { pictureBlock, reviews } from '../server/seeds/reviews'
 import { DEMO_NICKNAME, otherDemoUsers } from '../server/seeds/users'
-import { currentScreen, demoSession, expectState, openApp, scenario } from './support'
+import { openDropDown } from './states'
+import { currentScreen, demoSession, expectState, firstOffer, openApp, openedInBrowser, postDoctorReview, pressBack, reviewById, scenario } from './support'
 
 // The back key through every layer a screen opens over itself, on every screen that has one:
 // each road starts on home, walks there by taps, and for each layer the first press closes it
 // and leaves the screen where it was, the next press leaves the screen. Every road ends on home.
-
-const pressBack = (page: Page) => page.evaluate(() => window.device?.pressBack())
 
 /** With `layer` open, the back key closes it and the screen of `state` stays. */
 async function backClosesLayer(page: Page, layer: Locator, state: string): Promise<void> {
@@ -24,13 +23,6 @@ async function backClosesLayer(page: Page, layer: Locator, state: string): Promi
 async function backTo(page: Page, state: string): Promise<void> {
   await pressBack(page)
   await expectState(page, state)
-}
-
-async function firstOffer(request: APIRequestContext): Promise<{ projectId: string; name: string }> {
-  const reply = await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })
-  const offers = ((await reply.json()) as { obj: { projectId: string; name: string }[] }).obj
-  expect(offers.length).toBeGreaterThan(0)
-  return offers[0]!
 }
 
 /** From home, the first offer's project detail, with its chat button shown. */
@@ -57,9 +49,7 @@ interface PaneCase {
 /** Each pane of the menu row in turn: opened from its header, closed by the back key. */
 async function backClosesEveryPane(page: Page, state: string, cases: readonly PaneCase[]): Promise<void> {
   for (const { header, deeper } of cases) {
-    const opener = currentScreen(page).getByRole('button', { name: header, exact: true }).first()
-    await opener.click()
-    await expect(opener).toHaveAttribute('aria-expanded', 'true')
+    const opener = await openDropDown(page, header)
     await expect(shownPanes(page)).toHaveCount(1)
     if (deeper) {
       await currentScreen(page).getByRole('button', { name: deeper.entry, exact: true }).click()
@@ -86,8 +76,7 @@ const pictureViewer = (page: Page) => page.getByRole('dialog', { name: '留言�
 
 /** Opens the viewer from the first picture of the review `commentId` on the screen's thread. */
 async function openReviewPictures(page: Page, commentId: number, nickName: string): Promise<void> {
-  const review = currentScreen(page).locator(`section.rt li[data-comment-id="${commentId}"]`)
-  await review.getByRole('button', { name: `查看${nickName}的留言图片` }).first().click()
+  await reviewById(page, commentId).getByRole('button', { name: `查看${nickName}的留言图片` }).first().click()
   await expect(pictureViewer(page).locator('.viewer__slide').first()).toBeVisible()
 }
 
@@ -99,11 +88,7 @@ async function postPicturedReview(request: APIRequestContext): Promise<string> {
   const writer = await scenario(request, 'namedUser')
   const text = `术后一个月的照片 ${writer.user.phone.slice(-4)}`
   const content = text + pictureBlock((DOCTOR_REVIEW.pictures ?? []).map(reviewPicturePath))
-  const reply = await request.post('/rest/doctor_comment/add', {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', Cookie: `JSESSIONID=${writer.sessionid}` },
-    data: `reqStr=${encodeURIComponent(JSON.stringify({ doctorId: doctorId('liu-jianguo'), content }))}`,
-  })
-  expect(((await reply.json()) as { code: string }).code).toBe('200')
+  await postDoctorReview(request, writer.sessionid, doctorId('liu-jianguo'), content)
   return text
 }
 
@@ -171,7 +156,7 @@ test('content road: the in-app browser of a column, the picture viewer of a colu
   await currentScreen(page).getByRole('region', { name: '诺薇科普' }).getByRole('button', { name: RICH_COLUMN.name }).click()
   await expectState(page, 'content.column')
   await currentScreen(page).getByRole('link', { name: RICH_COLUMN.outsideLink.text }).click()
-  await expect.poll(() => page.evaluate(() => [...(window.device?.browser.opened ?? [])])).toEqual([RICH_COLUMN.outsideLink.href])
+  await expect.poll(() => openedInBrowser(page)).toEqual([RICH_COLUMN.outsideLink.href])
   await backClosesLayer(page, page.locator('[data-device="in-app-browser"]'), 'content.column')
   await backTo(page, 'content.home')
 

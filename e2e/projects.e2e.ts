@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { PLANTED_GLOBALS } from '../server/testing/planted-markup'
-import { currentScreen, expectState, openApp, scenario } from './support'
+import { currentScreen, expectState, listOf, openApp, scenario, subCategoryId } from './support'
 
 interface ProjectRow {
   projectId: string
@@ -11,20 +11,8 @@ interface ProjectRow {
   nowPayPrice: number
 }
 
-async function projects(request: APIRequestContext, reqStr: object): Promise<ProjectRow[]> {
-  const reply = await request.get('/rest/project/list', { params: { reqStr: JSON.stringify(reqStr) } })
-  return ((await reply.json()) as { obj: ProjectRow[] }).obj
-}
-
-async function subCategoryId(request: APIRequestContext, name: string): Promise<string> {
-  const main = await request.get('/rest/category/list', { params: { reqStr: JSON.stringify({ level: 1 }) } })
-  const found = ((await main.json()) as { obj: { categoryId: string; name: string }[] }).obj.find((c) => c.name === name)
-  expect(found).toBeDefined()
-  return found?.categoryId ?? ''
-}
-
 test('from the category browser through paging and the city filter to a detail', async ({ page, request }) => {
-  const all = await projects(request, { parentCategoryId: await subCategoryId(request, '玻尿酸') })
+  const all = await listOf<ProjectRow>(request, '/rest/project/list', { parentCategoryId: await subCategoryId(request, '玻尿酸') })
   expect(all.length).toBeGreaterThan(12)
   const guangzhou = all.filter((p) => p.city === '广州市')
 

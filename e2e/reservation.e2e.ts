@@ -1,33 +1,10 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { currentScreen, expectState, openApp, scenario, type Member } from './support'
+import { currentScreen, expectState, offers, openApp, ordersOf, recordOf, scenario, storedSession, type Member } from './support'
 
 // Each road spends the coupons of a member of its own, so the roads may run side by side.
 
-interface Offer {
-  projectId: string
-  name: string
-}
-interface Order {
-  orderId: string
-  status: number
-  reserveCode: string
-  projectName: string
-}
-
-async function orders(request: APIRequestContext, token: string): Promise<Order[]> {
-  const reply = await request.get('/rest/order/list', {
-    params: { reqStr: JSON.stringify({ orderBy: 'submitTime' }), time: String(Date.now()) },
-    headers: { cookie: `JSESSIONID=${token}` },
-  })
-  return ((await reply.json()) as { obj: Order[] }).obj
-}
-
-async function project(request: APIRequestContext, projectId: string): Promise<{ nowPayPrice: number; assurancePrice: number }> {
-  const reply = await request.get('/rest/project/one', { params: { reqStr: JSON.stringify({ projectId }) } })
-  return ((await reply.json()) as { obj: { nowPayPrice: number; assurancePrice: number } }).obj
-}
-
-const token = (page: Page) => page.evaluate(() => localStorage.getItem('authTocken') ?? '')
+const project = (request: APIRequestContext, projectId: string) =>
+  recordOf<{ nowPayPrice: number; assurancePrice: number }>(request, '/rest/project/one', { projectId })
 
 async function fillReservation(page: Page, buyer: Member<'userWithCoupons'>): Promise<void> {
   await expectState(page, 'content.placeOrder')
@@ -37,8 +14,7 @@ async function fillReservation(page: Page, buyer: Member<'userWithCoupons'>): Pr
 
 test('the reservation road: log in, reserve with the best coupon and insurance, pay, find the paid order', async ({ page, request }) => {
   const buyer = await scenario(request, 'userWithCoupons')
-  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
-  const offer = offers[0]!
+  const offer = (await offers(request))[0]!
   const prices = await project(request, offer.projectId)
 
   await openApp(page, '/login', { preset: { wechat: { pay: 'ok' } } })
@@ -62,7 +38,7 @@ test('the reservation road: log in, reserve with the best coupon and insurance, 
   await expectState(page, 'content.payResult')
   const result = currentScreen(page)
   await expect(result.getByText('预约成功').first()).toBeVisible()
-  const placed = (await orders(request, await token(page)))[0]!
+  const placed = (await ordersOf(request, await storedSession(page)))[0]!
   expect(placed.projectName).toBe(offer.name)
   await expect(result.getByText(`验证码：${placed.reserveCode}`)).toBeVisible()
   await expect(result.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toHaveCount(2)
@@ -84,8 +60,7 @@ test('the reservation road: log in, reserve with the best coupon and insurance, 
 test('a payment cancelled in WeChat leaves the order unpaid, and the order list pays it', async ({ page, request }) => {
   const buyer = await scenario(request, 'userWithCoupons')
   const session = buyer.sessionid
-  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
-  await openApp(page, `/content/placeOrder?projectId=${offers[1]!.projectId}`, {
+  await openApp(page, `/content/placeOrder?projectId=${(await offers(request))[1]!.projectId}`, {
     signedIn: buyer,
     preset: { wechat: { pay: { error: '用户取消支付' } } },
   })
@@ -93,7 +68,7 @@ test('a payment cancelled in WeChat leaves the order unpaid, and the order list 
   await currentScreen(page).getByRole('button', { name: '立即预约' }).click()
   await expect(page.getByText('用户取消支付')).toBeVisible()
   await expectState(page, 'content.placeOrder')
-  const unpaid = (await orders(request, session))[0]!
+  const unpaid = (await ordersOf(request, session))[0]!
   expect(unpaid.status).toBe(1)
 
   await page.evaluate(() => window.device?.wechat.set({ pay: 'ok' }))
@@ -104,15 +79,14 @@ test('a payment cancelled in WeChat leaves the order unpaid, and the order list 
   await card.getByRole('button', { name: '支付', exact: true }).click()
   await expectState(page, 'content.payResult')
   await expect(currentScreen(page).getByText(`验证码：${unpaid.reserveCode}`)).toBeVisible()
-  await expect.poll(async () => (await orders(request, session)).find((o) => o.orderId === unpaid.orderId)?.status).toBe(2)
+  await expect.poll(async () => (await ordersOf(request, session)).find((o) => o.orderId === unpaid.orderId)?.status).toBe(2)
 })
 
 test('while the order is being placed, its Toast holds the screen: taps on it do nothing', async ({ page, request }) => {
   const buyer = await scenario(request, 'userWithCoupons')
-  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: Offer[] }).obj
   const held: Route[] = []
   await page.route('**/rest/order/place', (route) => void held.push(route))
-  await openApp(page, `/content/placeOrder?projectId=${offers[2]!.projectId}`, { signedIn: buyer, preset: { wechat: { pay: 'ok' } } })
+  await openApp(page, `/content/placeOrder?projectId=${(await offers(request))[2]!.projectId}`, { signedIn: buyer, preset: { wechat: { pay: 'ok' } } })
   await fillReservation(page, buyer)
   const insurance = currentScreen(page).getByRole('checkbox', { name: '购买诺薇保险' })
   const insured = await insurance.getAttribute('aria-checked')

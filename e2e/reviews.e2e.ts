@@ -1,27 +1,8 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PLANTED_GLOBALS, PLANTED_REVIEW_LINK_TEXT } from '../server/testing/planted-markup'
 import { doctorId } from '../server/seeds/doctors'
 import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
-import { currentScreen, expectState, openApp, scenario } from './support'
-
-/** Queues a picture of the given size for the simulated photo picker's next pick. */
-async function queuePicture(page: Page, width: number, height: number): Promise<void> {
-  await page.evaluate(
-    async ({ width, height }) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = width
-      canvas.height = height
-      const context = canvas.getContext('2d')
-      if (context) {
-        context.fillStyle = '#c06'
-        context.fillRect(0, 0, width, height)
-      }
-      const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'))
-      if (blob && window.device) window.device.photos.next = URL.createObjectURL(blob)
-    },
-    { width, height },
-  )
-}
+import { currentScreen, expectState, openApp, openedInBrowser, queuePicture, recordOf, reviewById, reviewThread, scenario } from './support'
 
 /** The sizes of pictures as the service serves them, in their order. */
 function servedSizes(page: Page, sources: string[]): Promise<string[]> {
@@ -39,22 +20,15 @@ function servedSizes(page: Page, sources: string[]): Promise<string[]> {
   )
 }
 
-async function doctorName(request: APIRequestContext, id: string): Promise<string> {
-  const reply = await request.get('/rest/doctor/one', { params: { reqStr: JSON.stringify({ doctorId: id }) } })
-  return ((await reply.json()) as { obj: { name: string } }).obj.name
-}
-
 /** The nickname's button, which chooses the review to answer. */
 const replyName = (nickName: string) => new RegExp(`^回复\\s*${nickName}$`)
-const thread = (page: Page) => currentScreen(page).locator('section.rt')
-const reviewById = (page: Page, commentId: string | number) => thread(page).locator(`li[data-comment-id="${commentId}"]`)
 
 async function expectAllReviewsShown(page: Page): Promise<void> {
-  const header = await thread(page).getByRole('heading', { name: /^总共有\d+人留言$/ }).innerText()
+  const header = await reviewThread(page).getByRole('heading', { name: /^总共有\d+人留言$/ }).innerText()
   const count = Number(/\d+/.exec(header)?.[0])
   expect(count).toBeGreaterThan(5)
-  await expect(thread(page).locator('li.rt__item')).toHaveCount(count)
-  await expect(thread(page).getByRole('button', { name: /点击查看更多/ })).toHaveCount(0)
+  await expect(reviewThread(page).locator('li.rt__item')).toHaveCount(count)
+  await expect(reviewThread(page).getByRole('button', { name: /点击查看更多/ })).toHaveCount(0)
 }
 
 async function praiseButton(review: Locator): Promise<Locator> {
@@ -64,7 +38,7 @@ async function praiseButton(review: Locator): Promise<Locator> {
 test('a new member finds a doctor, writes a review with two pictures, praises it once, views its pictures and answers it', async ({ page, request }) => {
   const member = await scenario(request, 'namedUser')
   const id = doctorId(REVIEWED_DOCTOR_KEY)
-  const name = await doctorName(request, id)
+  const { name } = await recordOf<{ name: string }>(request, '/rest/doctor/one', { doctorId: id })
   await openApp(page, '', { signedIn: member })
   await expectState(page, 'content.home')
   await currentScreen(page).getByRole('button', { name: '寻名医' }).click()
@@ -72,24 +46,24 @@ test('a new member finds a doctor, writes a review with two pictures, praises it
   await currentScreen(page).getByRole('button').filter({ hasText: name }).first().click()
   await expectState(page, 'content.doctorDetail')
   await expect(currentScreen(page).getByRole('heading', { level: 2, name })).toBeVisible()
-  await expect(thread(page).locator('li.rt__item')).toHaveCount(5)
+  await expect(reviewThread(page).locator('li.rt__item')).toHaveCount(5)
 
   // Two pictures of different shapes, so that their order can be told from the served files.
-  const picked = thread(page).getByRole('list', { name: '已选图片' }).getByRole('listitem')
+  const picked = reviewThread(page).getByRole('list', { name: '已选图片' }).getByRole('listitem')
   await queuePicture(page, 30, 20)
-  await thread(page).getByRole('button', { name: '添加图片' }).click()
+  await reviewThread(page).getByRole('button', { name: '添加图片' }).click()
   await expect(picked).toHaveCount(1)
   await queuePicture(page, 20, 30)
-  await thread(page).getByRole('button', { name: '添加图片' }).click()
+  await reviewThread(page).getByRole('button', { name: '添加图片' }).click()
   await expect(picked).toHaveCount(2)
 
   const text = `手术很顺利，恢复也快 ${member.user.phone.slice(-4)}`
-  await thread(page).getByLabel('写留言').fill(`  ${text}  `)
-  await thread(page).getByRole('button', { name: '发送' }).click()
+  await reviewThread(page).getByLabel('写留言').fill(`  ${text}  `)
+  await reviewThread(page).getByRole('button', { name: '发送' }).click()
   await expect(page.getByText('留言提交成功')).toBeVisible()
 
   // The reload shows every review, the new one among them with its text and pictures in picking order.
-  const mine = thread(page).locator('li.rt__item').filter({ hasText: text })
+  const mine = reviewThread(page).locator('li.rt__item').filter({ hasText: text })
   await expect(mine).toHaveCount(1)
   await expectAllReviewsShown(page)
   await expect(mine.locator('.rt__text')).toHaveText(text)
@@ -156,12 +130,12 @@ test('a new member finds a doctor, writes a review with two pictures, praises it
 
   // An answer to it, chosen by its nickname, quotes it.
   await again.getByRole('button', { name: replyName(member.user.nickName) }).click()
-  const box = thread(page).getByLabel('写留言')
+  const box = reviewThread(page).getByLabel('写留言')
   await expect(box).toHaveAttribute('placeholder', `@${member.user.nickName}:`)
   const answer = `补充一下，第三天就消肿了 ${member.user.phone.slice(-4)}`
   await box.fill(answer)
-  await thread(page).getByRole('button', { name: '发送' }).click()
-  const answered = thread(page).locator('li.rt__item').filter({ has: page.locator('.rt__text', { hasText: answer }) })
+  await reviewThread(page).getByRole('button', { name: '发送' }).click()
+  const answered = reviewThread(page).locator('li.rt__item').filter({ has: page.locator('.rt__text', { hasText: answer }) })
   await expect(answered).toHaveCount(1)
   await expect(answered.locator('.rt__text')).toHaveText(`@${member.user.nickName}:${answer}`)
   await expect(answered.locator('.rt__quote')).toHaveText(`${member.user.nickName}：${text}`)
@@ -184,9 +158,9 @@ test('a review with planted markup shows it as text and runs nothing, also where
   await quoteLink.click()
   await page.waitForLoadState('networkidle')
   expect(await page.evaluate((name) => (window as unknown as Record<string, unknown>)[name], PLANTED_GLOBALS.review)).toBeUndefined()
-  expect(await thread(page).locator('script, [onerror], [onclick], a[href^="javascript:" i]').count()).toBe(0)
+  expect(await reviewThread(page).locator('script, [onerror], [onclick], a[href^="javascript:" i]').count()).toBe(0)
   await expectState(page, 'content.doctorDetail')
-  expect(await page.evaluate(() => [...(window.device?.browser.opened ?? [])])).toEqual([])
+  expect(await openedInBrowser(page)).toEqual([])
 })
 
 test('a review at the end of a long thread, opened from its link, is scrolled to once its row is drawn and stays in view', async ({ page, request }) => {

@@ -2,9 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PLANTED_LINKS, PLANTED_OUTSIDE, PLANTED_TRACKER } from '../server/testing/planted-markup'
 import { RICH_COLUMN } from '../server/seeds/columns'
 import { projectId } from '../server/seeds/projects'
-import { currentScreen, expectState, openApp, scenario } from './support'
-
-const opened = (page: Page) => page.evaluate(() => [...(window.device?.browser.opened ?? [])])
+import { currentScreen, expectState, firstOffer, openApp, openedInBrowser, picturesDrawn, pressBack, scenario } from './support'
 
 /** Every way a person can follow a link: a tap, a middle click, a click with modifier keys, Enter. */
 const ACTIVATIONS: readonly [string, (link: Locator, page: Page) => Promise<void>][] = [
@@ -64,11 +62,11 @@ test('hostile links in a description neither move, cover nor track the app, and 
     for (const [way, activate] of ACTIVATIONS) {
       await activate(detail.getByRole('link', { name: link.text }), page)
       expected.push(href)
-      await expect.poll(() => opened(page), { message: `${link.text} by ${way}` }).toEqual(expected)
+      await expect.poll(() => openedInBrowser(page), { message: `${link.text} by ${way}` }).toEqual(expected)
       expect(page.url(), `${link.text} by ${way}`).toBe(appUrl)
       await expectState(page, 'content.projectDetail')
       await expect(page.locator('[data-device="in-app-browser"]')).toHaveCount(1)
-      await page.evaluate(() => window.device?.pressBack())
+      await pressBack(page)
       await expect(page.locator('[data-device="in-app-browser"]')).toHaveCount(0)
     }
   }
@@ -77,7 +75,7 @@ test('hostile links in a description neither move, cover nor track the app, and 
   await detail.getByRole('link', { name: '站内项目' }).tap()
   await expectState(page, 'content.projectDetail')
   await expect(page).toHaveURL(new RegExp(`#/content/projectDetail\\?projectId=${projectId('ha-lips-restylane2')}$`))
-  expect(await opened(page)).toEqual(expected)
+  expect(await openedInBrowser(page)).toEqual(expected)
 
   await page.waitForLoadState('networkidle')
   expect(windows).toEqual([])
@@ -123,14 +121,12 @@ async function blankBands(content: Locator): Promise<{ above: number; between: n
 }
 
 test('rich text takes the height of what it shows: no empty line between blocks, no gap under a picture', async ({ page, request }) => {
-  const offers = ((await (await request.get('/rest/preferential/list', { params: { reqStr: '{}' } })).json()) as { obj: { projectId: string; name: string }[] }).obj
-  const offer = offers[0]
-  expect(offer).toBeDefined()
-  await openApp(page, `/content/projectDetail?projectId=${offer?.projectId}`)
+  const offer = await firstOffer(request)
+  await openApp(page, `/content/projectDetail?projectId=${offer.projectId}`)
   const detail = currentScreen(page)
   const introduction = detail.locator('section', { has: page.getByRole('heading', { name: '项目介绍' }) }).locator('.rich-text__content')
   await expect(introduction.locator('img').first()).toBeVisible()
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await picturesDrawn(page)
   const project = await blankBands(introduction)
   expect(project.above).toBeLessThanOrEqual(1)
   expect(project.between.length).toBeGreaterThan(0)

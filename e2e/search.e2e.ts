@@ -1,10 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { currentScreen, demoSession, expectState, openApp } from './support'
-
-async function listOf<T>(request: APIRequestContext, path: string, reqStr: object): Promise<T[]> {
-  const reply = await request.get(path, { params: { reqStr: JSON.stringify(reqStr) } })
-  return ((await reply.json()) as { obj: T[] | null }).obj ?? []
-}
+import { currentScreen, demoSession, expectState, listOf, locationHash, openApp } from './support'
 
 const doctorsNamed = (request: APIRequestContext, name: string) =>
   listOf<{ doctorId: string; name: string }>(request, '/rest/doctor/list', { name, page: 1, size: 3 })
@@ -21,8 +16,6 @@ async function searchFromHome(page: Page, request: APIRequestContext, word: stri
   await expectState(page, 'content.search')
 }
 
-const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(window.location.hash))
-
 test('a project word from home lists the projects, best-selling first, and opens one', async ({ page, request }) => {
   const word = '双眼皮'
   const projects = await projectsNamed(request, word)
@@ -37,7 +30,7 @@ test('a project word from home lists the projects, best-selling first, and opens
 
   await results.locator('.search__row').nth(1).click()
   await expectState(page, 'content.projectDetail')
-  expect(await hashOf(page)).toBe(`#/content/projectDetail?projectId=${projects[1]!.projectId}`)
+  expect(await locationHash(page)).toBe(`#/content/projectDetail?projectId=${projects[1]!.projectId}`)
 })
 
 test('a doctor\'s name from home shows that doctor and the doctor\'s projects on sale, and opens the doctor', async ({ page, request }) => {
@@ -56,7 +49,7 @@ test('a doctor\'s name from home shows that doctor and the doctor\'s projects on
 
   await results.locator('.doctor-row').click()
   await expectState(page, 'content.doctorDetail')
-  expect(await hashOf(page)).toBe(`#/content/doctorDetail?doctorId=${doctor!.doctorId}`)
+  expect(await locationHash(page)).toBe(`#/content/doctorDetail?doctorId=${doctor!.doctorId}`)
 })
 
 test('"查看更多医生" opens the doctor list with the word in the field', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentScreen, demoSession, expectState, openApp } from './support'
+import { currentScreen, demoSession, expectState, openApp, picturesDrawn } from './support'
 
 interface Violation {
   directive: string
@@ -39,9 +39,9 @@ async function watchPolicy(page: Page): Promise<PolicyWatch> {
   }
 }
 
-/** Waits until the screen on display has drawn its pictures (loaded or failed). */
+/** Waits until the screen on display has drawn its pictures (loaded or failed) and the policy's reports of them are in. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => [...document.images].every((image) => image.complete))
+  await picturesDrawn(page)
   // Reports of the policy are queued as tasks: let those already queued arrive.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))))
 }

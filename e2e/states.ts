@@ -1,8 +1,8 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { RICH_COLUMN_ID } from '../server/seeds/columns'
 import { doctorId } from '../server/seeds/doctors'
 import { REVIEWED_DOCTOR_KEY } from '../server/seeds/reviews'
-import { chunkRequest, currentScreen, demoSession, expectState, openApp, scenario } from './support'
+import { chunkRequest, currentScreen, demoSession, expectState, firstOffer, listOf, openApp, recordOf, scenario, subCategoryId } from './support'
 
 // Every view of the app that the whole-app checks look at (e2e/layout.e2e.ts, the layout at
 // 375 px; e2e/accessibility.e2e.ts, the axe audit): each state, and the layers, menus and
@@ -13,18 +13,6 @@ import { chunkRequest, currentScreen, demoSession, expectState, openApp, scenari
 /** Opens the view and waits until its data is drawn. */
 export type OpenView = (page: Page, request: APIRequestContext) => Promise<void>
 
-/** The records of a list the service sends (GET `path` with `reqStr`). */
-export async function listOf<T>(request: APIRequestContext, path: string, reqStr: object): Promise<T[]> {
-  const reply = await request.get(path, { params: { reqStr: JSON.stringify(reqStr) } })
-  return ((await reply.json()) as { obj: T[] }).obj
-}
-
-export async function firstOffer(request: APIRequestContext): Promise<{ projectId: string; name: string }> {
-  const offers = await listOf<{ projectId: string; name: string }>(request, '/rest/preferential/list', {})
-  expect(offers.length).toBeGreaterThan(0)
-  return offers[0]!
-}
-
 /** Waits until no finite animation or transition runs, so that a view is read as it rests. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -33,19 +21,23 @@ export async function settled(page: Page): Promise<void> {
 }
 
 async function openProjectList(page: Page, request: APIRequestContext): Promise<void> {
-  const subs = await listOf<{ categoryId: string; name: string }>(request, '/rest/category/list', { level: 1 })
-  const sub = subs.find((c) => c.name === '玻尿酸')
-  expect(sub).toBeDefined()
-  await openApp(page, `/content/projectList?subCategoryId=${sub?.categoryId}&subCategoryName=${encodeURIComponent('玻尿酸')}`)
+  const sub = await subCategoryId(request, '玻尿酸')
+  await openApp(page, `/content/projectList?subCategoryId=${sub}&subCategoryName=${encodeURIComponent('玻尿酸')}`)
   await expect(currentScreen(page).locator('.plist__row').first()).toBeVisible()
+}
+
+/** Opens the drop-down menu of the screen on display whose header shows `header`; answers that header. */
+export async function openDropDown(page: Page, header: string): Promise<Locator> {
+  const opener = currentScreen(page).getByRole('button', { name: header, exact: true }).first()
+  await opener.click()
+  await expect(opener).toHaveAttribute('aria-expanded', 'true')
+  return opener
 }
 
 /** Opens the project list's drop-down menu whose header shows `header`. */
 async function openMenu(page: Page, request: APIRequestContext, header: string): Promise<void> {
   await openProjectList(page, request)
-  const opener = currentScreen(page).getByRole('button', { name: header, exact: true }).first()
-  await opener.click()
-  await expect(opener).toHaveAttribute('aria-expanded', 'true')
+  await openDropDown(page, header)
 }
 
 /** The project detail of the first offer, once its texts and its chat button are drawn. */
@@ -78,11 +70,7 @@ async function openUserCentreWithLongName(page: Page, request: APIRequestContext
   const member = await scenario(request, 'userWithCoupons')
   const unique = [...member.user.phone.slice(-6)].map((digit) => DIGITS_AS_WORDS[Number(digit)]).join('')
   const nickName = `爱美丽的小仙女今天也要好好变美${unique}`.slice(0, 20)
-  const renamed = await request.get('/rest/user/rename', {
-    params: { reqStr: JSON.stringify({ sysNickName: nickName }) },
-    headers: { cookie: `JSESSIONID=${member.sessionid}` },
-  })
-  expect(((await renamed.json()) as { code: string }).code).toBe('200')
+  await recordOf<unknown>(request, '/rest/user/rename', { sysNickName: nickName }, member.sessionid)
   await openApp(page, '/content/userCenter/index', { signedIn: member })
   await expect(currentScreen(page).getByRole('heading', { level: 2, name: nickName })).toBeVisible()
 }
@@ -109,8 +97,7 @@ async function openReport(page: Page, request: APIRequestContext): Promise<void>
  */
 async function openDoctorDetail(page: Page, request: APIRequestContext): Promise<void> {
   const id = doctorId(REVIEWED_DOCTOR_KEY)
-  const reply = await request.get('/rest/doctor/one', { params: { reqStr: JSON.stringify({ doctorId: id }) } })
-  const doctor = ((await reply.json()) as { obj: { name: string } }).obj
+  const doctor = await recordOf<{ name: string }>(request, '/rest/doctor/one', { doctorId: id })
   await openApp(page, `/content/doctorDetail?doctorId=${id}`)
   const detail = currentScreen(page)
   await expect(detail.getByRole('heading', { level: 2, name: doctor.name })).toBeVisible()

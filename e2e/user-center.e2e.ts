@@ -1,23 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { currentScreen, expectState, openApp, scenario } from './support'
+import { currentScreen, expectState, openApp, queuePicture, recordOf, scenario } from './support'
 
-// A one-pixel PNG. The page may fetch only its own origin and blob: addresses, as a picked file is.
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-
-/** Queues a picture for the simulated photo picker's next pick; answers its address. */
-function queuePicture(page: Page): Promise<string> {
-  return page.evaluate((base64) => {
-    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))
-    const uri = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }))
-    if (window.device) window.device.photos.next = uri
-    return uri
-  }, PNG_BASE64)
-}
-
-async function userInfo(page: Page, token: string): Promise<{ nickName: string; headImgUrl: string }> {
-  const reply = await page.request.get('/rest/user/info', { headers: { cookie: `JSESSIONID=${token}` } })
-  return ((await reply.json()) as { obj: { nickName: string; headImgUrl: string } }).obj
-}
+const userInfo = (page: Page, sessionid: string) => recordOf<{ nickName: string; headImgUrl: string }>(page.request, '/rest/user/info', {}, sessionid)
 
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: '返回' }).click()
