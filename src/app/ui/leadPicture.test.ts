@@ -42,8 +42,8 @@ function reportingPaints() {
   }
   vi.stubGlobal('PerformanceObserver', FakeObserver)
   return {
-    paint(identifier: string) {
-      const list = { getEntries: () => [{ identifier, entryType: 'element' }] } as unknown as PerformanceObserverEntryList
+    paint(identifier: string, startTime = performance.now()) {
+      const list = { getEntries: () => [{ identifier, entryType: 'element', startTime }] } as unknown as PerformanceObserverEntryList
       for (const o of observers) if (o.connected) o.callback(list, {} as PerformanceObserver)
     },
     connected: () => observers.filter((o) => o.connected).length,
@@ -72,6 +72,9 @@ describe('useLeadPicture', () => {
     await new Promise((resolve) => setTimeout(resolve, 30))
     expect(lead.others.value).toBe(false)
     browser.paint('another-picture')
+    expect(lead.others.value).toBe(false)
+    // the report of an earlier screen's lead, kept by the page
+    browser.paint(LEAD_PICTURE_TIMING, performance.now() - 60_000)
     expect(lead.others.value).toBe(false)
     browser.paint(LEAD_PICTURE_TIMING)
     expect(lead.others.value).toBe(true)

@@ -44,8 +44,10 @@ export function useLeadPicture(hasLead: () => boolean): LeadPicture {
   }
   const timer = setTimeout(release, LEAD_PICTURE_WAIT_MS)
   if (globalThis.PerformanceObserver?.supportedEntryTypes?.includes('element')) {
+    // The reports are kept for the page's life: one of an earlier screen's picture is not this one's.
+    const since = performance.now()
     paints = new PerformanceObserver((list) => {
-      if (list.getEntries().some((entry) => (entry as PaintedElement).identifier === LEAD_PICTURE_TIMING)) release()
+      if (list.getEntries().some((entry) => (entry as PaintedElement).identifier === LEAD_PICTURE_TIMING && entry.startTime >= since)) release()
     })
     paints.observe({ type: 'element', buffered: true })
   }
