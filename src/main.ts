@@ -45,5 +45,6 @@ const supplementary = {
   publisherKey: settings.scriptPublisherKey,
 }
 if (mayRunSupplementaryScript(supplementary)) {
-  void import('@/app/supplementary').then(({ applySupplementaryScript }) => applySupplementaryScript(supplementary))
+  // Like a script that cannot be fetched, a verifier that cannot be is skipped without a word.
+  import('@/app/supplementary').then(({ applySupplementaryScript }) => applySupplementaryScript(supplementary)).catch(() => false)
 }
