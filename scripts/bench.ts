@@ -25,7 +25,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, devices } from '@playwright/test'
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import vue from '@vitejs/plugin-vue'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
@@ -245,14 +245,7 @@ async function measureSearch(origin: string, chromePath: string, token: string, 
   const browser = await chromium.launch({ executablePath: chromePath, args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] })
   try {
     const context = await browser.newContext({ ...devices['Pixel 7'] })
-    await context.addInitScript((stored) => {
-      localStorage.setItem('authTocken', stored)
-      const seen: { start: number; duration: number }[] = []
-      Object.assign(window, { benchLongTasks: seen })
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration })
-      }).observe({ type: 'longtask', buffered: true })
-    }, token)
+    await context.addInitScript(watchLongTasks, token)
     const page = await context.newPage()
     await page.route(/\/bench-cover\//, (route) => route.fulfill({ contentType: 'image/png', body: COVER_PNG }))
     await page.route(/\/rest\/project\/list\?/, (route) => {
@@ -268,20 +261,10 @@ async function measureSearch(origin: string, chromePath: string, token: string, 
     await page.getByRole('button', { name: '搜索' }).first().tap()
     const field = page.getByPlaceholder('搜索医生或项目')
     await field.fill(SEARCH_WORD)
-    // Playwright's page-side helper for waiting is built on first use: a long task of its own, not the app's.
-    await page.waitForFunction(() => true)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.evaluate(() => (window as unknown as { benchLongTasks: unknown[] }).benchLongTasks.splice(0))
-    if (traceDir) {
-      mkdirSync(traceDir, { recursive: true })
-      await browser.startTracing(page, { path: join(traceDir, `search-${round}.json`) })
-    }
+    await startMeasuring(browser, context, page, `search-${round}`)
     await field.press('Enter')
     await page.waitForFunction((n) => document.querySelectorAll('.search__row').length >= n, SEARCH_PROJECTS, { polling: 250, timeout: 30_000 })
-    // Let the frame after the rows paint, and the observer report it.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
-    if (traceDir) await browser.stopTracing()
+    await stopMeasuring(browser, page)
     // Plain loops: the evaluated function must not define functions (tsx names them with a helper the page lacks).
     return await page.evaluate((word) => {
       const tasks = (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks
@@ -304,7 +287,7 @@ async function measureSearch(origin: string, chromePath: string, token: string, 
   }
 }
 
-/** Records each long task the page runs, for `longTasksSince`. */
+/** Runs in the page before its own code: stores the session and records each long task the page runs. */
 function watchLongTasks(stored: string): void {
   localStorage.setItem('authTocken', stored)
   const seen: { start: number; duration: number }[] = []
@@ -312,6 +295,28 @@ function watchLongTasks(stored: string): void {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
+}
+
+/**
+ * From here the page runs at 4x CPU and its long tasks are counted afresh (and traced under
+ * `name`, with --trace).
+ */
+async function startMeasuring(browser: Browser, context: BrowserContext, page: Page, name: string): Promise<void> {
+  // Playwright's page-side helper for waiting is built on first use: a long task of its own, not the app's.
+  await page.waitForFunction(() => true)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.evaluate(() => (window as unknown as { benchLongTasks: unknown[] }).benchLongTasks.splice(0))
+  if (traceDir) {
+    mkdirSync(traceDir, { recursive: true })
+    await browser.startTracing(page, { path: join(traceDir, `${name}.json`) })
+  }
+}
+
+/** Lets the frame after the last change paint and the long-task observer report it; ends the trace. */
+async function stopMeasuring(browser: Browser, page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
+  if (traceDir) await browser.stopTracing()
 }
 
 interface ThreadTasks {
@@ -361,20 +366,12 @@ async function measureThread(origin: string, chromePath: string, token: string, 
     await page.waitForTimeout(1000)
     const more = page.getByRole('button', { name: /点击查看更多/ })
     await more.scrollIntoViewIfNeeded()
-    await page.waitForFunction(() => true)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.evaluate(() => (window as unknown as { benchLongTasks: unknown[] }).benchLongTasks.splice(0))
-    if (traceDir) {
-      mkdirSync(traceDir, { recursive: true })
-      await browser.startTracing(page, { path: join(traceDir, `thread-${round}.json`) })
-    }
+    await startMeasuring(browser, context, page, `thread-${round}`)
     const tapped = await page.evaluate(() => performance.now())
     await more.tap()
     await page.waitForFunction((n) => document.querySelectorAll('.rt__item').length >= n, THREAD_REVIEWS, { polling: 100, timeout: 60_000 })
     const drawnAt = await page.evaluate(() => performance.now())
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 500))))
-    if (traceDir) await browser.stopTracing()
+    await stopMeasuring(browser, page)
     const tasks = await page.evaluate(() => (window as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks)
     const after = tasks.filter((task) => task.start + task.duration > tapped)
     return {
