@@ -52,12 +52,13 @@ const boundaries = [
     allows: (file) => (file === SCREEN_TABLE ? 'index' : 'none'),
   })),
   ...[
-    ['src/platform/browser', 'src/main.ts'],
-    ['src/platform/native', 'src/main.native.ts'],
+    // The browser build's entry starts the first screen's requests and then loads its shell.
+    ['src/platform/browser', ['src/main.ts', 'src/browserShell.ts']],
+    ['src/platform/native', ['src/main.native.ts']],
   ].map(([folder, entry]) => ({
     folder,
-    message: `The platform is reached through its ports (src/platform/types.ts, ctx.platform): only ${entry}, the build's entry, picks this implementation.`,
-    allows: (file) => (file.startsWith('src/') && file !== entry ? 'none' : null),
+    message: `The platform is reached through its ports (src/platform/types.ts, ctx.platform): only ${entry.join(' and ')}, the build's entry, picks this implementation.`,
+    allows: (file) => (file.startsWith('src/') && !entry.includes(file) ? 'none' : null),
   })),
   {
     folder: 'server',
@@ -66,7 +67,7 @@ const boundaries = [
   },
 ]
 /** The files a boundary treats apart from the rest of their folder. */
-const namedFiles = [SCREEN_TABLE, 'src/main.ts', 'src/main.native.ts']
+const namedFiles = [SCREEN_TABLE, 'src/main.ts', 'src/browserShell.ts', 'src/main.native.ts']
 
 const within = (path, folder) => folder === '.' || path === folder || path.startsWith(`${folder}/`)
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

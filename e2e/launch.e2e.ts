@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { demoSession, expectState, locationHash, openApp, statesSeen } from './support'
+import { currentScreen, demoSession, expectState, locationHash, openApp, recordedRequests, statesSeen } from './support'
 
 test.describe('launch', () => {
   test('without a token the first state is login', async ({ page }) => {
@@ -67,6 +67,36 @@ test('every state of the route table can be entered from its location', async ({
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(title)
     expect(await locationHash(page)).toBe(decodeURIComponent(`#${location}`))
   }
+})
+
+test('a start at home sends each of its first requests once, with the session, and fetches the first banner at once', async ({ page, request }) => {
+  const token = await demoSession(request)
+  const tag = `early-start-${test.info().parallelIndex}-${Date.now()}`
+  const sent: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/rest/')) sent.push(decodeURIComponent(url.pathname + url.search).replace(/time=\d+/, 'time'))
+  })
+  await openApp(page, '/content/home', { token, tag })
+  const home = currentScreen(page)
+  await expect(home.locator('.offer__name').first()).toBeVisible()
+  await expect(home.locator('.home__tile').first()).toBeVisible()
+  const first = [
+    '/rest/link/list?reqStr={"type":1}',
+    '/rest/preferential/list?reqStr={}',
+    '/rest/user/info?time',
+    '/rest/link/list?reqStr={"type":2,"start":1,"size":6}',
+    '/rest/special_column/list?reqStr={"type":1,"isValid":true}',
+    '/rest/special_column/list?reqStr={"type":2,"isValid":true}',
+    '/rest/link/list?reqStr={"type":3}',
+  ]
+  expect(first.map((wanted) => sent.filter((s) => s === wanted).length)).toEqual(first.map(() => 1))
+  const checks = (await recordedRequests(request, tag)).filter((r) => r.path === '/rest/user/info')
+  expect(checks).toHaveLength(1)
+  expect(checks[0]?.cookie).toContain(`JSESSIONID=${token}`)
+  // The start asked for the first banner as soon as the banners came, for the picture the screen draws.
+  const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href')
+  expect(preloaded).toBe(await home.locator('.home__slide-img').first().getAttribute('src'))
 })
 
 test('the back button returns, and a kept screen comes back as it was', async ({ page, request }) => {

@@ -1,50 +1,28 @@
-import './app/app.css'
+// The browser build's entry, kept small so that the first screen's work starts at once: the
+// screen the address opens has its code fetched and its requests sent while the shell's own
+// code, which the page preloads (scripts/shellChunk.ts), is still on its way.
+import { beginFirstScreen, preloadPicture } from '@/app/firstScreen'
+import { routeStates } from '@/app/routes'
+import { applySupplementaryStyle } from '@/app/supplementaryStyle'
 import { settings } from '@/config/settings'
-import { launch } from '@/app/launch'
-import { lazyPushHandlers } from '@/app/push'
-import { applySupplementaryStyle, mayRunSupplementaryScript } from '@/app/supplementaryStyle'
-import { installDevice } from '@/platform/browser'
-import { lazyShare } from '@/service/share'
+import { localStore } from '@/platform/browser/store'
+import { BrowserTransport } from '@/platform/browser/transport'
+import { EarlyReplies } from '@/service/earlyReplies'
+import { LocalStore } from '@/service/LocalStore'
+import { ServiceClient } from '@/service/ServiceClient'
 
-// The service's style sheet comes after the app's own, so its rules win.
+// The service's style sheet comes after the app's own, so its rules win; screens add theirs later.
 applySupplementaryStyle({ document, serviceBaseUrl: settings.serviceBaseUrl, stylePath: settings.supplementaryStylePath })
 
-const { platform } = installDevice()
-
-// The browser build mirrors the location in the address's hash.
-const { shell } = launch({
-  platform,
-  settings,
-  mountTo: '#app',
-  initialLocation: location.hash.replace(/^#/, ''),
-  extensions: { ...lazyPushHandlers, share: lazyShare },
-  onLocation: (loc) => history.replaceState(history.state, '', `#${loc}`),
+const transport = new BrowserTransport({ fetch: (input, init) => window.fetch(input, init), document })
+const early = new EarlyReplies(transport)
+const store = new LocalStore(localStore(window))
+beginFirstScreen({
+  location: location.hash.replace(/^#/, ''),
+  store,
+  client: new ServiceClient({ transport: early.asking, store, baseUrl: settings.serviceBaseUrl, timeoutMs: settings.requestTimeoutMs }),
+  loadScreen: (name) => routeStates[name].screen(),
+  preloadPicture: (address) => preloadPicture(document, address),
 })
 
-window.addEventListener('hashchange', () => {
-  const wanted = location.hash.replace(/^#/, '')
-  if (decodeURIComponent(wanted) !== decodeURIComponent(shell.ctx.nav.location)) shell.enterLocation(wanted)
-})
-
-// Links that ask for a new window open over the app instead.
-document.addEventListener('click', (event) => {
-  const anchor = (event.target as Element | null)?.closest?.('a[target="_blank"]')
-  if (!(anchor instanceof HTMLAnchorElement) || !/^https?:/.test(anchor.href)) return
-  event.preventDefault()
-  shell.ctx.openOutside(anchor.href)
-})
-
-// The verifier's code is fetched only when there is a script it could let run.
-const supplementary = {
-  document,
-  fetch: window.fetch.bind(window),
-  subtle: window.crypto?.subtle,
-  serviceBaseUrl: settings.serviceBaseUrl,
-  stylePath: settings.supplementaryStylePath,
-  scriptPath: settings.supplementaryScriptPath,
-  publisherKey: settings.scriptPublisherKey,
-}
-if (mayRunSupplementaryScript(supplementary)) {
-  // Like a script that cannot be fetched, a verifier that cannot be is skipped without a word.
-  import('@/app/supplementary').then(({ applySupplementaryScript }) => applySupplementaryScript(supplementary)).catch(() => false)
-}
+void import('./browserShell').then(({ startShell }) => startShell({ transport, early }))

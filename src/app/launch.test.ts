@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { loadSettings } from '@/config/settings'
+import { Api } from '@/service/api'
+import { EarlyReplies } from '@/service/earlyReplies'
+import { LocalStore } from '@/service/LocalStore'
+import { ServiceClient } from '@/service/ServiceClient'
 import type { ScreenModule } from './context'
 import { launch, pageTitle, type ShellExtensions } from './launch'
 import type { ScreenController } from './Navigator'
@@ -238,6 +242,49 @@ describe('screen code fetched ahead', () => {
     expect(loadScreen.mock.calls).toEqual([['content.search', 0]])
     expect(nav.current?.name).toBe('content.home')
     expect([...nav.views.keys()]).toHaveLength(1)
+  })
+})
+
+describe('early replies', () => {
+  /** A home that asks for the banners as it is built; the offers and banners went out before the launch. */
+  function startEarly(codeLoads: boolean) {
+    const fake = fakePlatform({ store: { authTocken: 'tok' } })
+    fake.transport.reply('/rest/link/list', { code: '200', obj: [{ href: '', picUrl: 'http://cdn.test/1.jpg', title: '一' }] })
+    fake.transport.reply('/rest/preferential/list', { code: '200', obj: [] })
+    const early = new EarlyReplies(fake.transport)
+    const store = new LocalStore(fake.platform.store)
+    const asking = new Api(new ServiceClient({ transport: early.asking, store, baseUrl: settings.serviceBaseUrl, timeoutMs: 15000 }))
+    void asking.linkList({ type: 1 })
+    void asking.offerList()
+    const banners: unknown[] = []
+    const screen: ScreenModule = {
+      default: defineComponent({ render: () => null }),
+      createController: (ctx) => {
+        void ctx.api.linkList({ type: 1 }).then((result) => banners.push(result))
+        return { vm: {} }
+      },
+    }
+    const loadScreen: ScreenLoader = () => (codeLoads ? Promise.resolve({ default: screen }) : Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const { shell } = launch({ platform: fake.platform, settings, early, loadScreen })
+    return { ...fake, shell, early, banners }
+  }
+
+  it('serve the first screen its requests sent before the launch, then ask the service for every later one', async () => {
+    const { transport, shell, early, banners } = startEarly(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(banners).toMatchObject([{ ok: true, value: [{ picUrl: 'http://cdn.test/1.jpg' }] }])
+    expect(transport.requestsTo('/rest/link/list')).toHaveLength(1)
+    // What the first screen did not take is not kept for later screens.
+    expect(early.waiting).toBe(0)
+    await shell.ctx.api.offerList()
+    expect(transport.requestsTo('/rest/preferential/list')).toHaveLength(2)
+  })
+
+  it('are dropped when the first screen\'s code cannot load, so that its retry asks anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const { early } = startEarly(false)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(early.waiting).toBe(0)
   })
 })
 

@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue'
 import type { Settings } from '@/config/settings'
 import type { Platform, PushPayload } from '@/platform/types'
 import { Api } from '@/service/api'
+import type { EarlyReplies } from '@/service/earlyReplies'
 import { LocalStore } from '@/service/LocalStore'
 import { MemberData } from '@/service/memberData'
 import { ServiceClient } from '@/service/ServiceClient'
@@ -47,6 +48,11 @@ export interface LaunchOptions {
   onLocation?: (location: string) => void
   /** Shows the page's title; the document's title when mounted in a browser. */
   setPageTitle?: (title: string) => void
+  /**
+   * The replies of the first screen's requests, sent before the launch (`beginFirstScreen`) over
+   * the platform's transport: the request layer takes them from here until that screen is built.
+   */
+  early?: EarlyReplies
 }
 
 export interface Shell {
@@ -71,7 +77,7 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
   // Module configuration: request layer, transient UI, navigation.
   const store = new LocalStore(platform.store)
   const client = new ServiceClient({
-    transport: platform.transport,
+    transport: options.early ?? platform.transport,
     store,
     baseUrl: settings.serviceBaseUrl,
     timeoutMs: settings.requestTimeoutMs,
@@ -109,7 +115,15 @@ export function launch(options: LaunchOptions): { shell: Shell; ready: Promise<v
     }
     return true
   }
-  const build = (view: View): void => void loadInto(view, 0)
+  // Early replies serve the first screen only: they are dropped once it is built (and has sent
+  // what it sends once its creation is over), or could not be.
+  let firstBuild = options.early !== undefined
+  const build = (view: View): void => {
+    const built = loadInto(view, 0)
+    if (!firstBuild) return
+    firstBuild = false
+    void built.then(() => setTimeout(() => options.early?.close(), 0))
+  }
   const nav = new Navigator({ build })
 
   const ctx: AppContext = {

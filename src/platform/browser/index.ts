@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform } from '../types'
+import type { Platform } from '../types'
 import { BrowserChat } from './chat'
 import { defaultAppVersion } from './device'
 import type { DeviceApi, DevicePreset } from './device'
@@ -6,6 +6,7 @@ import { installDevicePanel } from './devicePanel/launcher'
 import { BrowserPhotos, BrowserUpload } from './media'
 import { BrowserPush, type ListenForPush } from './push'
 import { BrowserKeyboard, BrowserOverlay, BrowserStatusBar, showExitCover } from './screens'
+import { localStore } from './store'
 import { BrowserTransport } from './transport'
 import { BrowserWeChat, lazyServiceNotifyPaid } from './wechat'
 import type { NotifyPaid } from './wechat'
@@ -21,14 +22,8 @@ export interface BrowserPlatformOptions {
   notifyPaid?: NotifyPaid
   /** Listens on the development service's push stream once the alias is set; off by default. */
   pushStream?: boolean
-}
-
-function localStore(win: Window): KeyValueStore {
-  return {
-    get: (key) => win.localStorage.getItem(key),
-    set: (key, value) => win.localStorage.setItem(key, value),
-    remove: (key) => win.localStorage.removeItem(key),
-  }
+  /** The transport the page already sends with (one per page: it keeps the session cookie); a new one by default. */
+  transport?: BrowserTransport
 }
 
 /** The GET of a picture nobody shows: a page may send it to any host, and nothing waits for it. */
@@ -53,7 +48,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): { p
   const appVersion = preset.appVersion ?? defaultAppVersion
 
   const store = localStore(win)
-  const transport = new BrowserTransport({ fetch: (input, init) => win.fetch(input, init), document: doc })
+  const transport = options.transport ?? new BrowserTransport({ fetch: (input, init) => win.fetch(input, init), document: doc })
   // The stream's reader loads once an alias is set, not with the first screen.
   const listenForPush: ListenForPush = (alias, deliver, signal) => {
     import('./pushStream')
@@ -147,10 +142,10 @@ let installed: { platform: Platform; device: DeviceApi } | null = null
  * A successful simulated payment is reported to the development service, and the service's
  * push stream, where it offers one, brings the notifications of the alias.
  */
-export function installDevice(): { platform: Platform; device: DeviceApi } {
+export function installDevice(options: Pick<BrowserPlatformOptions, 'transport'> = {}): { platform: Platform; device: DeviceApi } {
   if (installed) return installed
   const preset = window.DEVICE_PRESET
-  installed = createBrowserPlatform({ window, preset, notifyPaid: lazyServiceNotifyPaid(window), pushStream: true })
+  installed = createBrowserPlatform({ window, preset, notifyPaid: lazyServiceNotifyPaid(window), pushStream: true, transport: options.transport })
   window.device = installed.device
   if (preset?.devicePanel !== false) installDevicePanel(document, installed.device)
   return installed
