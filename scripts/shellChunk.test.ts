@@ -2,8 +2,8 @@ import type { OutputBundle, OutputChunk } from 'rolldown'
 import { describe, expect, it } from 'vitest'
 import { chunksOf, preloadShell } from './shellChunk.ts'
 
-function chunk(fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false): OutputChunk {
-  return { type: 'chunk', fileName, moduleIds, imports, isEntry } as unknown as OutputChunk
+function chunk(fileName: string, moduleIds: string[], imports: string[] = [], isEntry = false, code = 'x'): OutputChunk {
+  return { type: 'chunk', fileName, moduleIds, imports, isEntry, code } as unknown as OutputChunk
 }
 
 describe('chunksOf', () => {
@@ -26,7 +26,7 @@ describe('chunksOf', () => {
 })
 
 describe('preloadShell', () => {
-  const shell = { ...chunk('assets/shell.js', ['/app/src/browserShell.ts'], ['assets/runtime.js']), viteMetadata: { importedCss: new Set(['assets/shell.css']) } } as unknown as OutputChunk
+  const shell = { ...chunk('assets/shell.js', ['/app/src/browserShell.ts'], ['assets/runtime.js'], false, 'a larger chunk'), viteMetadata: { importedCss: new Set(['assets/shell.css']) } } as unknown as OutputChunk
   const runtime = chunk('assets/runtime.js', ['\0rolldown/runtime.js'])
   const page = [
     '<head>',
@@ -38,8 +38,8 @@ describe('preloadShell', () => {
     '  </head>',
   ].join('\n')
 
-  it('names the shell, then its chunks and style sheets, ahead of the entry, each once', () => {
-    const named = [...preloadShell(page, [shell, runtime], '/').matchAll(/(?:href|src)="([^"]+)"/g)].map((match) => match[1])
+  it('names the shell\'s chunks, the largest first, then their style sheets, ahead of the entry, each once', () => {
+    const named = [...preloadShell(page, [runtime, shell], '/').matchAll(/(?:href|src)="([^"]+)"/g)].map((match) => match[1])
     expect(named).toEqual(['/assets/shell.js', '/assets/runtime.js', '/assets/shell.css', '/assets/index-a.js', '/assets/other.js'])
   })
 

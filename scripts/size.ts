@@ -34,9 +34,9 @@ const KB = 1024
 // the first chunk, so what any later screen uses of it is fetched with the first screen
 // (Transition alone 2.3 KB, Teleport 1.1 KB). A piece fetched at launch anyway gains nothing
 // from a chunk of its own. What the first screen's largest paint gained from its early start
-// (src/main.ts) costs 4 KB here: the entry apart from the shell compresses 1.2 KB worse, the
-// early requests' code is 0.8 KB, and the modules a screen shares are copied into its chunk
-// (vite.config.ts), 2 KB more.
+// (src/main.ts) costs 4.5 KB here: the entry, Vue's runtime and the rest of the shell are three
+// files, which compress 1.8 KB worse than one (scripts/shellChunk.ts), the early requests' code
+// is 0.8 KB, and the modules a screen shares are copied into its chunk (vite.config.ts), 2 KB.
 const FIRST_SCREEN_JS_BUDGET = 55 * KB
 const FIRST_SCREEN_CSS_BUDGET = 8 * KB
 const SCREEN_JS_BUDGET = 25 * KB
