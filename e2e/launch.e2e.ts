@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test } from '@playwright/test'
-import { currentScreen, demoSession, expectState, locationHash, openApp, recordedRequests, statesSeen } from './support'
+import { currentScreen, demoSession, expectState, firstOffer, locationHash, openApp, recordedRequests, statesSeen, subCategoryId } from './support'
 
 test.describe('launch', () => {
   test('without a token the first state is login', async ({ page }) => {
@@ -97,6 +98,43 @@ test('a start at home sends each of its first requests once, with the session, a
   // The start asked for the first banner as soon as the banners came, for the picture the screen draws.
   const preloaded = await page.locator('link[rel="preload"][as="image"]').getAttribute('href')
   expect(preloaded).toBe(await home.locator('.home__slide-img').first().getAttribute('src'))
+})
+
+test('a start at a project list or a project fetches its largest picture as soon as the reply names it, for the picture the screen draws', async ({ page, request }) => {
+  const sub = await subCategoryId(request, '玻尿酸')
+  const project = (await firstOffer(request)).projectId
+  const starts = [
+    [`/content/projectList?subCategoryId=${encodeURIComponent(sub)}&subCategoryName=${encodeURIComponent('玻尿酸')}`, '.project-row__cover'],
+    [`/content/projectDetail?projectId=${encodeURIComponent(project)}`, '.pdetail__cover-img'],
+  ] as const
+  for (const [location, cover] of starts) {
+    await page.goto('about:blank')
+    await openApp(page, location)
+    const drawn = currentScreen(page).locator(cover).first()
+    await expect(drawn).toHaveAttribute('src', /\S/)
+    expect(await page.locator('link[rel="preload"][as="image"]').getAttribute('href')).toBe(await drawn.getAttribute('src'))
+  }
+})
+
+test('a shell whose code cannot be fetched leaves a retry, which loads the app', async ({ page, request }) => {
+  // The scripts the page names but its entry and what the entry itself imports: the shell's chunks.
+  const html = await (await request.get('/')).text()
+  const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? ''
+  const entryImports = [...(await (await request.get(entry)).text()).matchAll(/from"\.\/([^"]+)"/g)].map(([, file]) => `/assets/${file}`)
+  const shell = [...html.matchAll(/rel="modulepreload" crossorigin href="([^"]+)"/g)].map(([, href]) => href).filter((href) => !entryImports.includes(href ?? ''))
+  expect(shell.length).toBeGreaterThan(0)
+  const shellChunks = (url: URL) => shell.includes(url.pathname)
+  await page.route(shellChunks, (route) => route.abort('internetdisconnected'))
+  await page.goto('/')
+  const alert = page.getByRole('alert')
+  await expect(alert).toHaveText(/页面加载失败，请检查网络后重试/)
+  await expect(page.getByRole('button', { name: '重试' })).toBeFocused()
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze()
+  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([])
+  await page.unroute(shellChunks)
+  await page.getByRole('button', { name: '重试' }).click()
+  await expectState(page, 'login')
+  await expect(page.getByRole('heading', { level: 1, name: '注册' })).toBeVisible()
 })
 
 test('the back button returns, and a kept screen comes back as it was', async ({ page, request }) => {

@@ -13,7 +13,6 @@
 //   npm run bench -- --runs N        N runs of each page (3 unless told)
 //   npm run bench -- --trace DIR     also each search and thread run's Chrome trace (open in DevTools' Performance panel)
 //   npm run bench -- --chains        also what each page's largest paint waits for in the simulation (scripts/bench/lcpChain.ts)
-//   npm run bench -- --http2         the pages' table over HTTPS and HTTP/2 (scripts/bench/tlsFront.ts), not the service's HTTP/1.1
 //
 // The search case types a word on home that finds a hundred projects (the service's answer to
 // that word is replaced by a hundred copies of the seeded projects: the demo catalogue is
@@ -40,7 +39,6 @@ import { buildClient } from './build.ts'
 import { findChromium } from './chromium.mjs'
 import { precompress } from './precompress.ts'
 import { lcpChain } from './bench/lcpChain.ts'
-import { makeCertificate, startTlsFront, type TlsFront } from './bench/tlsFront.ts'
 
 const RUNS = (() => {
   const at = process.argv.indexOf('--runs')
@@ -48,8 +46,6 @@ const RUNS = (() => {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number of runs')
   return runs
 })()
-/** --http2: the pages over HTTPS and HTTP/2 (scripts/bench/tlsFront.ts) rather than the service's plain HTTP/1.1. */
-const HTTP2 = process.argv.includes('--http2')
 const CHAINS = process.argv.includes('--chains')
 const BARE_PAGE = 'bare Vue page'
 /** The bare page that fetches home's banners and then draws the first one (scripts/bench/floor.ts). */
@@ -181,8 +177,6 @@ function chromeFlags(): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
-    // The pages are served with a certificate made for the run (scripts/bench/tlsFront.ts).
-    '--ignore-certificate-errors',
   ]
   // Chromium will not start as root with its sandbox; users are not root, so only then.
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
@@ -455,7 +449,6 @@ async function main(): Promise<void> {
   if (!chromePath) throw new Error('No Chromium found: install it or set CHROME_PATH (see scripts/chromium.mjs).')
   const work = mkdtempSync(join(tmpdir(), 'nw-bench-'))
   const services: ChildProcess[] = []
-  const fronts: TlsFront[] = []
   try {
     log('构建客户端与对照页 ...')
     const appDir = join(work, 'app')
@@ -482,13 +475,6 @@ async function main(): Promise<void> {
     const bare = await startService(bareDir)
     const floor = await startService(floorDir)
     services.push(app.child, bare.child, floor.child)
-    const credentials = HTTP2 ? makeCertificate(work) : null
-    const front = (origin: string): Promise<TlsFront> =>
-      credentials ? startTlsFront(origin, credentials) : Promise.resolve({ origin, close: () => Promise.resolve() })
-    const appFront = await front(app.origin)
-    const bareFront = await front(bare.origin)
-    const floorFront = await front(floor.origin)
-    fronts.push(appFront, bareFront, floorFront)
     const token = await demoSession(app.origin)
     const subs = await restGet<{ categoryId: string; name: string }[]>(app.origin, '/rest/category/list', { level: 1 })
     const sub = subs.find((category) => category.name === '玻尿酸') ?? subs[0]
@@ -497,19 +483,19 @@ async function main(): Promise<void> {
     const listLocation = `/content/projectList?subCategoryId=${encodeURIComponent(sub.categoryId)}&subCategoryName=${encodeURIComponent(sub.name)}`
 
     const pages: BenchPage[] = [
-      { name: BARE_PAGE, url: `${bareFront.origin}/` },
-      { name: DATA_FLOOR, url: `${floorFront.origin}/` },
-      { name: 'login', url: `${appFront.origin}/` },
-      { name: 'home', url: `${appFront.origin}/#/content/home`, token },
-      { name: 'project list', url: `${appFront.origin}/#${listLocation}`, token },
-      { name: 'project detail', url: `${appFront.origin}/#/content/projectDetail?projectId=${encodeURIComponent(offers[0].projectId)}`, token },
+      { name: BARE_PAGE, url: `${bare.origin}/` },
+      { name: DATA_FLOOR, url: `${floor.origin}/` },
+      { name: 'login', url: `${app.origin}/` },
+      { name: 'home', url: `${app.origin}/#/content/home`, token },
+      { name: 'project list', url: `${app.origin}/#${listLocation}`, token },
+      { name: 'project detail', url: `${app.origin}/#/content/projectDetail?projectId=${encodeURIComponent(offers[0].projectId)}`, token },
     ]
     const results = new Map<string, Measures[]>(pages.map((page) => [page.name, []]))
     const chains = new Map<string, string[]>()
     for (let round = 1; round <= RUNS; round++) {
       for (const page of pages) {
         const saved = CHAINS && round === 1 ? join(work, 'runs', page.name.replaceAll(' ', '-')) : undefined
-        const m = await measure(page, appFront.origin, chromePath, round, saved)
+        const m = await measure(page, app.origin, chromePath, round, saved)
         if (saved) chains.set(page.name, await lcpChain(saved))
         results.get(page.name)?.push(m)
         log(`  ${round}/${RUNS} ${page.name}: ${m.score}, LCP ${Math.round(m.lcp)} ms, TBT ${Math.round(m.tbt)} ms, CLS ${m.cls.toFixed(3)}`)
@@ -529,7 +515,6 @@ async function main(): Promise<void> {
     await reportSearch(app.origin, chromePath, token)
     await reportThread(app.origin, chromePath, token)
   } finally {
-    await Promise.all(fronts.map((front) => front.close()))
     for (const child of services) child.kill('SIGTERM')
     rmSync(work, { recursive: true, force: true })
   }

@@ -34,10 +34,11 @@ const KB = 1024
 // the first chunk, so what any later screen uses of it is fetched with the first screen
 // (Transition alone 2.3 KB, Teleport 1.1 KB). A piece fetched at launch anyway gains nothing
 // from a chunk of its own. What the first screen's largest paint gained from its early start
-// (src/main.ts) costs 4.5 KB here: the entry, Vue's runtime and the rest of the shell are three
-// files, which compress 1.8 KB worse than one (scripts/shellChunk.ts), the early requests' code
-// is 0.8 KB, and the modules a screen shares are copied into its chunk (vite.config.ts), 2 KB.
-const FIRST_SCREEN_JS_BUDGET = 55 * KB
+// (src/main.ts) costs 5 KB here: the entry, Vue's runtime and the rest of the shell are three
+// files, which compress 1.8 KB worse than one (scripts/shellChunk.ts), the early start's own
+// code is 1.2 KB, and the modules a screen shares are copied into its chunk (vite.config.ts),
+// 2 KB. The budget leaves 1 KB for what comes next.
+const FIRST_SCREEN_JS_BUDGET = 56 * KB
 const FIRST_SCREEN_CSS_BUDGET = 8 * KB
 const SCREEN_JS_BUDGET = 25 * KB
 // NW_SIZE_DIR: build into another folder than the service's dist (several measurements at once).

@@ -3,6 +3,7 @@
 // code, which the page preloads (scripts/shellChunk.ts), is still on its way.
 import { beginFirstScreen, preloadPicture } from '@/app/firstScreen'
 import { routeStates } from '@/app/routes'
+import { showShellFailed } from '@/app/shellFailed'
 import { applySupplementaryStyle } from '@/app/supplementaryStyle'
 import { settings } from '@/config/settings'
 import { localStore } from '@/platform/browser/store'
@@ -25,4 +26,8 @@ beginFirstScreen({
   preloadPicture: (address) => preloadPicture(document, address),
 })
 
-void import('./browserShell').then(({ startShell }) => startShell({ transport, early }))
+// A shell whose code cannot be fetched leaves the page its own word and a way to try again.
+void import('./browserShell').then(
+  ({ startShell }) => startShell({ transport, early }),
+  () => showShellFailed(document, () => location.reload()),
+)

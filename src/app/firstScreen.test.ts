@@ -122,6 +122,12 @@ describe('beginFirstScreen', () => {
       '/content/projectDetail?projectId=p1',
       (t) => t.never(() => true).reply('/rest/project/one', { code: '200', obj: { projectId: 'p1', coverPicUrl: 'http://cdn.test/b.jpg' } }),
     ],
+    [
+      'the cover of the first listed project, the first of its pictures when it has no cover',
+      '/content/projectList?subCategoryId=c1&subCategoryName=%E7%8E%BB',
+      (t) =>
+        t.never(() => true).reply('/rest/project/list', { code: '200', obj: [{ coverPicUrl: '', pics: ' http://cdn.test/b.jpg,http://cdn.test/c.jpg' }, { coverPicUrl: 'http://cdn.test/d.jpg' }] }),
+    ],
   ])('fetches %s as soon as its reply names it', async (_, location, script) => {
     const { preloadPicture } = begin(location, { authTocken: 'tok' }, script)
     await flush()
@@ -133,6 +139,8 @@ describe('beginFirstScreen', () => {
     ['a failed banner list', '/content/home', (t) => t.never(() => true).fail('/rest/link/list')],
     ['a project without cover', '/content/projectDetail?projectId=p1', (t) => t.never(() => true).reply('/rest/project/one', { code: '200', obj: { coverPicUrl: null } })],
     ['a refused project', '/content/projectDetail?projectId=p1', (t) => t.never(() => true).reply('/rest/project/one', { code: '500' })],
+    ['an empty project list', '/content/projectList?subCategoryId=c1&subCategoryName=x', (t) => t.never(() => true).reply('/rest/project/list', { code: '200', obj: [] })],
+    ['a listed project without pictures', '/content/projectList?subCategoryId=c1&subCategoryName=x', (t) => t.never(() => true).reply('/rest/project/list', { code: '200', obj: [{ coverPicUrl: null, pics: null }] })],
   ])('fetches no picture for %s', async (_, location, script) => {
     const { preloadPicture } = begin(location, { authTocken: 'tok' }, script)
     await flush()

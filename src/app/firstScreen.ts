@@ -1,3 +1,4 @@
+import { coverOf } from '@/catalogue/projects/projectRecord'
 import type { LocalStore } from '@/service/LocalStore'
 import type { Reply, ServiceClient } from '@/service/ServiceClient'
 import { screenParams } from './context'
@@ -24,13 +25,18 @@ const LIST_PAGE_SIZE = 6
  */
 type FirstRequests<N extends StateName> = (client: ServiceClient, params: StateParams[N], store: LocalStore) => Promise<string | null> | void
 
-/** The text at `key` of the first item of a reply's `obj`, or of `obj` itself; null when there is none. */
-function pictureOf(reply: Reply<unknown>, key: string, first: boolean): string | null {
+/** The record a reply's `obj` is, or its first item (`first`); null for a refusal or another shape. */
+function recordOf(reply: Reply<unknown>, first: boolean): Record<string, unknown> | null {
   if (!reply.ok || reply.envelope.code !== '200') return null
   const obj: unknown = reply.envelope.obj
-  const holder: unknown = first ? (Array.isArray(obj) ? obj[0] : undefined) : obj
-  const picture = typeof holder === 'object' && holder !== null ? (holder as Record<string, unknown>)[key] : undefined
-  return typeof picture === 'string' && picture !== '' ? picture : null
+  const record: unknown = first ? (Array.isArray(obj) ? obj[0] : undefined) : obj
+  return typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : null
+}
+
+/** A field's text, null unless it is a text that is not empty. */
+function textOf(record: Record<string, unknown> | null, key: string): string | null {
+  const value = record?.[key]
+  return typeof value === 'string' && value !== '' ? value : null
 }
 
 /**
@@ -48,18 +54,23 @@ export const firstRequests: { [N in StateName]?: FirstRequests<N> } = {
     void client.get('/rest/special_column/list', { reqStr: { type: 1, isValid: true } })
     void client.get('/rest/special_column/list', { reqStr: { type: 2, isValid: true } })
     void client.get('/rest/link/list', { reqStr: { type: 3 } })
-    return banners.then((reply) => pictureOf(reply, 'picUrl', true))
+    return banners.then((reply) => textOf(recordOf(reply, true), 'picUrl'))
   },
   // The largest picture is the cover.
   'content.projectDetail': (client, { projectId }) => {
     const project = client.get('/rest/project/one', { reqStr: { projectId } })
     void client.get('/rest/project_comment/list', { reqStr: { projectId } })
-    return project.then((reply) => pictureOf(reply, 'coverPicUrl', false))
+    return project.then((reply) => textOf(recordOf(reply, false), 'coverPicUrl'))
   },
+  // The largest picture is the first row's cover.
   'content.projectList': (client, { subCategoryId }) => {
     const query = subCategoryId === '' ? {} : { parentCategoryId: subCategoryId }
-    void client.get('/rest/project/list', { reqStr: { ...query, order: 'desc', page: 1, size: LIST_PAGE_SIZE } })
+    const projects = client.get('/rest/project/list', { reqStr: { ...query, order: 'desc', page: 1, size: LIST_PAGE_SIZE } })
     void client.get('/rest/category/list', { reqStr: { parentCategoryId: subCategoryId } })
+    return projects.then((reply) => {
+      const first = recordOf(reply, true)
+      return coverOf(textOf(first, 'coverPicUrl'), textOf(first, 'pics'))
+    })
   },
 }
 

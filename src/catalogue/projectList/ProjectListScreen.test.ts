@@ -39,6 +39,12 @@ function render(script?: (transport: FakeTransport) => void) {
   return { ctx, ctrl, wrapper, transport, entry }
 }
 
+/** The first row's cover comes in: the rows' other pictures follow it. */
+async function drawFirstCover(wrapper: VueWrapper, event: 'load' | 'error' = 'load') {
+  await wrapper.get('.plist__row .project-row__cover').trigger(event)
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 describe('project list screen', () => {
   it('draws three menus of a third each in a positioned bar, with their entries once opened', async () => {
     const { wrapper, entry } = render()
@@ -60,6 +66,7 @@ describe('project list screen', () => {
   it('shows a row with its cover, badge and prices, and opens it', async () => {
     const { wrapper, ctx } = render()
     await flushPromises()
+    await drawFirstCover(wrapper)
     const rows = wrapper.findAll('.plist__row')
     expect(rows).toHaveLength(2)
     const first = rows[0]!
@@ -123,5 +130,18 @@ describe('project list screen', () => {
     expect(transport.requestsTo('/rest/project/list').map((r) => reqOf(r).page)).toEqual([1, 1])
     expect(wrapper.findAll('.plist__row')).toHaveLength(2)
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false)
+  })
+
+  it.each(['load', 'error'] as const)('fetches the first cover alone, at high priority, and the rows\' other pictures once it is drawn (%s)', async (event) => {
+    const { wrapper } = render()
+    await flushPromises()
+    const pictures = () => wrapper.findAll('.plist__row img').map((img) => img.attributes('src') ?? null)
+    const first = wrapper.get('.plist__row .project-row__cover')
+    expect(first.attributes()).toMatchObject({ src: 'http://cdn.test/a.jpg', fetchpriority: 'high', elementtiming: 'lead-picture' })
+    expect(first.attributes('loading')).toBeUndefined()
+    expect(pictures().slice(1)).toEqual([null, null, null])
+    await drawFirstCover(wrapper, event)
+    expect(pictures().every((src) => typeof src === 'string' && src !== '')).toBe(true)
+    expect(wrapper.findAll('.plist__row')[1]!.get('.project-row__cover').attributes('loading')).toBe('lazy')
   })
 })
