@@ -37,7 +37,7 @@ function staticClosure(imports: ReadonlyMap<string, readonly string[]>, from: st
  * shell needs beyond the entry is two chunks, Vue's runtime and the rest, and the page names
  * them and their style sheets itself, so that they are fetched beside the entry rather than
  * after it. Two files, over two of the host's connections, arrive sooner than one twice their
- * size (measured: login's and the project detail's largest paint 0.1 s sooner, for 1.8 KB).
+ * size (measured: login's and the project detail's largest paint 0.1 s sooner, for 0.6 KB).
  */
 export function shellChunk(entry: string, shell: string): Plugin {
   let base = '/'
