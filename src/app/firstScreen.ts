@@ -4,15 +4,17 @@ import type { Reply, ServiceClient } from '@/service/ServiceClient'
 import { screenParams } from './context'
 import { matchLocation, type LocationMatch } from './location'
 import { DEFAULT_LOCATION, type StateName, type StateParams } from './routes'
+import { loginGuard } from './shellHooks'
 
 /**
  * The state the launch enters for a location: the default route for one that names no state,
- * and home instead of the login while a session token is stored (the login guard's rule).
+ * and where the login guard sends it instead.
  */
 export function firstStateOf(location: string, store: LocalStore): LocationMatch | null {
   const match = matchLocation(location) ?? matchLocation(DEFAULT_LOCATION)
-  if (match && match.name.includes('login') && store.get('authTocken') !== '') return { name: 'content.home', params: {} }
-  return match
+  if (!match) return null
+  const decision = loginGuard(store)(match)
+  return typeof decision === 'object' ? { name: decision.redirect.name, params: decision.redirect.params ?? {} } : match
 }
 
 /** The project list's page size (the Paginator's). */
