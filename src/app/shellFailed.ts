@@ -13,6 +13,7 @@ export function showShellFailed(doc: Document, reload: () => void): void {
   text.textContent = '页面加载失败，请检查网络后重试'
   const retry = doc.createElement('button')
   retry.type = 'button'
+  retry.className = 'nw-retry'
   retry.textContent = '重试'
   retry.addEventListener('click', reload)
   box.append(text, retry)
